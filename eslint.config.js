@@ -1,0 +1,14 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', '.scratch/*', 'android/*'],
+  },
+  {
+    files: ['*.js', 'scripts/**'],
+    languageOptions: { globals: globals.node },
+  },
+]);

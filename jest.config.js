@@ -1,0 +1,13 @@
+// Jest runs the Android flavour of the app (the `.native` twins) with real
+// SQLite: expo-sqlite, the documents directory and the packaged-file reader
+// are stood in for by small versions over real files.
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite.ts',
+    '^expo-file-system$': '<rootDir>/test/support/expo_file_system.ts',
+    '^\\./packaged_assets$': '<rootDir>/test/support/packaged_assets.ts',
+  },
+};

@@ -1,0 +1,364 @@
+// The home page: one tilted, illustrated tile per category in a two-column
+// grid. It also keeps an interstitial ad loaded and shows it when a category
+// opens.
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import {
+  useAdService,
+  type AdService,
+  type InterstitialAd,
+} from './ads/ad_service';
+import { adUnitIds } from './ads/ad_units';
+import { hasPackagedAsset, packagedAsset } from './asset_manifest';
+import { cssColor, withOpacity } from './colors';
+import { DatabaseHelper } from './database_helper';
+import { debugLog, reportError, textForm } from './debug_log';
+import type { PageProps } from './navigation';
+import { StateHolder, useStateHolder } from './state_holder';
+
+export const categoryColors: ReadonlyMap<string, number> = new Map([
+  ['Attitude', 0xff18ffff],
+  ['Romantic', 0xfff44336],
+  ['Funny', 0xffffeb3b],
+  ['Friendship', 0xff2196f3],
+  ['Motivational', 0xff4caf50],
+  ['Sad', 0xff9e9e9e],
+  ['Travel', 0xffff9800],
+  ['Life', 0xff9c27b0],
+  ['Happiness', 0xffffc107],
+  ['Success', 0xff8bc34a],
+  ['Love', 0xff673ab7],
+  ['Nature', 0xff03a9f4],
+  ['Selfie', 0xff00bcd4],
+  ['Food', 0xffcddc39],
+  ['Fitness', 0xff64ffda],
+  ['Birthday', 0xffff4081],
+]);
+
+const grey = 0xff9e9e9e;
+const withoutGradient = new Set([
+  'Attitude',
+  'Fitness',
+  'Birthday',
+  'Romantic',
+]);
+
+// The tile's gradient as [top-left, bottom-right] ARGB colours, or null.
+export function tileGradient(name: string): [number, number] | null {
+  if (name === '' || withoutGradient.has(name)) return null;
+  const colour = categoryColors.get(name) ?? grey;
+  return [withOpacity(colour, 0.7), withOpacity(colour, 0.9)];
+}
+
+// The tilt, column by column as React Native and CSS store a 4 by 4 matrix:
+// perspective 0.001, then 18 degrees about the X axis, so the top edge is
+// drawn nearer and wider than the bottom one.
+const angle = 0.3141592653589793;
+const c = Math.cos(angle);
+const s = Math.sin(angle);
+export const tiltMatrix = [
+  1,
+  0,
+  0,
+  0,
+  0,
+  c,
+  s,
+  0.001 * s,
+  0,
+  -s,
+  c,
+  0.001 * c,
+  0,
+  0,
+  0,
+  1,
+];
+
+// A tile's picture: the ".jpg" first and the ".png" if that fails to load.
+// A path that is not packaged has no source.
+export interface TilePicture {
+  paths: string[];
+  sources: (ImageSourcePropType | null)[];
+}
+
+const interstitialRetryAfterLoadFailure = 10_000;
+const interstitialRetryAfterShowFailure = 5_000;
+
+export class _CategoryScreenState extends StateHolder {
+  _categories: string[] = [];
+  readonly _categoryColors = categoryColors;
+  _databaseHelper!: DatabaseHelper;
+  _isLoading = true;
+  _interstitialAd: InterstitialAd | null = null;
+  _isInterstitialAdReady = false;
+
+  constructor(
+    private readonly adService: AdService,
+    private readonly openCaptions: (name: string) => void,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._databaseHelper = new DatabaseHelper();
+    this._loadCategories().catch(reportError);
+    this._loadInterstitialAd();
+  }
+
+  protected override dispose(): void {
+    this._interstitialAd?.dispose();
+  }
+
+  async _loadCategories(): Promise<void> {
+    const rows = await this._databaseHelper.getCaptionsByCategory();
+    if (!this.mounted) return;
+    const names = new Set<string>();
+    for (const row of rows) {
+      if (typeof row.category !== 'string') {
+        throw new TypeError(`Row ${row.id} has no text category`);
+      }
+      names.add(row.category);
+    }
+    this.setState(() => {
+      this._categories = [...names];
+      this._isLoading = false;
+    });
+  }
+
+  _getImageDecoration(name: string): TilePicture | null {
+    if (name === '') return null;
+    try {
+      const base = `assets/images/${name.toLowerCase()}`;
+      const paths = [`${base}.jpg`, `${base}.png`];
+      const sources = paths.map((path) =>
+        hasPackagedAsset(path) ? packagedAsset(path) : null,
+      );
+      return { paths, sources };
+    } catch (error) {
+      debugLog(`Error loading image for ${name}: ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  _navigateToCaptionsScreen = (name: string): void => {
+    const ad = this._interstitialAd;
+    if (this._isInterstitialAdReady && ad) {
+      ad.show();
+      // Set after the show request: the ad reads its handlers when the
+      // showing's event arrives, so this tap's handlers receive it.
+      const afterAd = () => this._openAfterInterstitial(name);
+      ad.fullScreenContentCallback = {
+        onAdDismissedFullScreenContent: afterAd,
+        onAdFailedToShowFullScreenContent: afterAd,
+      };
+      return;
+    }
+    this.openCaptions(name);
+  };
+
+  _loadInterstitialAd(): void {
+    if (!this.mounted) return;
+    this.adService.loadInterstitial(adUnitIds.interstitial, {
+      onAdLoaded: (ad) => {
+        if (!this.mounted) {
+          ad.dispose();
+          return;
+        }
+        this._interstitialAd = ad;
+        this._isInterstitialAdReady = true;
+        ad.fullScreenContentCallback = {
+          onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
+          onAdFailedToShowFullScreenContent: (_ad, error) => {
+            if (!this.mounted) return;
+            debugLog(`InterstitialAd failed to show: ${textForm(error)}`);
+            this._isInterstitialAdReady = false;
+            setTimeout(
+              () => this._loadInterstitialAd(),
+              interstitialRetryAfterShowFailure,
+            );
+          },
+        };
+      },
+      onAdFailedToLoad: (error) => {
+        if (!this.mounted) return;
+        debugLog(`InterstitialAd failed to load: ${textForm(error)}`);
+        this._isInterstitialAdReady = false;
+        setTimeout(
+          () => this._loadInterstitialAd(),
+          interstitialRetryAfterLoadFailure,
+        );
+      },
+    });
+  }
+
+  private _openAfterInterstitial(name: string): void {
+    if (!this.mounted) return;
+    this.openCaptions(name);
+    this._loadInterstitialAd();
+  }
+}
+
+export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
+  const adService = useAdService();
+  const state = useStateHolder(
+    () =>
+      new _CategoryScreenState(adService, (category) =>
+        navigation.push('Captions', { category }),
+      ),
+  );
+  const { width } = useWindowDimensions();
+  const cell = (width - 2 * gridInset - gridGap) / 2;
+
+  if (state._isLoading) {
+    return (
+      <View style={styles.page}>
+        <ActivityIndicator
+          color="#00BCD4"
+          style={styles.spinner}
+          testID="category-spinner"
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.grid}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      data={state._categories}
+      numColumns={2}
+      keyExtractor={(name) => name}
+      renderItem={({ item }) => (
+        <CategoryTile
+          name={item}
+          size={cell}
+          picture={state._getImageDecoration(item)}
+          onOpen={state._navigateToCaptionsScreen}
+        />
+      )}
+      testID="category-grid"
+    />
+  );
+}
+
+const RowGap = () => <View style={styles.rowGap} />;
+
+interface TileProps {
+  name: string;
+  size: number;
+  picture: TilePicture | null;
+  onOpen: (name: string) => void;
+}
+
+const CategoryTile = memo(function CategoryTile({
+  name,
+  size,
+  picture,
+  onOpen,
+}: TileProps) {
+  const gradient = tileGradient(name);
+  const open = name === '' ? undefined : () => onOpen(name);
+  return (
+    <View style={{ width: size, height: size }} testID={`tile-${name}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.box}
+        testID={`tile-box-${name}`}
+      >
+        {gradient && (
+          <LinearGradient
+            colors={[cssColor(gradient[0]), cssColor(gradient[1])]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.layer}
+            testID={`tile-gradient-${name}`}
+          />
+        )}
+        {picture && <TileImage name={name} picture={picture} />}
+        <View style={[styles.layer, styles.border]} pointerEvents="none" />
+      </Pressable>
+      <Pressable onPress={open} importantForAccessibility="no">
+        <Text style={styles.label} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// Walks through the picture's sources as loads fail; a source that is not
+// packaged fails at once. When the last one fails too, the tile has no
+// picture and the failure is reported.
+function TileImage({ name, picture }: { name: string; picture: TilePicture }) {
+  const [failures, setFailures] = useState(0);
+  const attempt = picture.sources.findIndex(
+    (source, index) => index >= failures && source !== null,
+  );
+  const source = picture.sources[attempt];
+  const gaveUp = !source;
+  useEffect(() => {
+    if (gaveUp)
+      reportError(new Error(`No picture could be loaded for ${name}`));
+  }, [gaveUp, name]);
+  if (!source) return null;
+  return (
+    <Image
+      key={attempt}
+      source={source}
+      resizeMode="cover"
+      onError={() => setFailures(attempt + 1)}
+      style={styles.layer}
+      testID={`tile-picture-${name}`}
+    />
+  );
+}
+
+const gridInset = 8;
+const gridGap = 10;
+const radius = 10;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  spinner: { flex: 1 },
+  grid: { padding: gridInset },
+  row: { gap: gridGap },
+  rowGap: { height: gridGap },
+  box: {
+    flex: 1,
+    borderRadius: radius,
+    boxShadow: '5px 8px 15px 0px #0000008A',
+    transform: [{ matrix: tiltMatrix }],
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: radius,
+  },
+  border: { borderWidth: 1.5, borderColor: '#FFFFFFB3' },
+  label: {
+    marginTop: 5,
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});

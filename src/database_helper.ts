@@ -1,0 +1,283 @@
+// The caption store: one SQLite file in the app's documents directory, opened
+// once per process and shared by every DatabaseHelper.
+
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { AttitudeCaptions } from './attitude_captions';
+import { databaseDirectory, setAsideDatabase } from './database_file';
+import { debugLog, textForm } from './debug_log';
+import { readPackagedText } from './packaged_assets';
+
+export interface CaptionRow {
+  id: number;
+  category: string | null;
+  caption: string | null;
+}
+
+const databaseName = 'captions.db';
+const schemaVersion = 1;
+const captionFile = 'assets/data/captions.json';
+
+interface OpenedFile {
+  connection: SQLiteDatabase;
+  count: number | null;
+}
+
+let _database: SQLiteDatabase | null = null;
+// The open under way, so that callers arriving meanwhile share it.
+let _opening: Promise<SQLiteDatabase> | null = null;
+
+// Errors of a file that is not a database, or a damaged one. Opening it again
+// can never succeed, so such a file is set aside and a new one started.
+const damagedFileErrors = [
+  'file is not a database',
+  'database disk image is malformed',
+];
+
+function isDamagedFileError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return damagedFileErrors.some((text) => message.includes(text));
+}
+
+// An integer as it is, text that reads as a whole number converted, anything
+// else no value.
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
+    return Number(value);
+  }
+  return null;
+}
+
+async function readVersion(connection: SQLiteDatabase): Promise<number> {
+  const row = await connection.getFirstAsync<{ user_version: number }>(
+    'PRAGMA user_version',
+  );
+  return row?.user_version ?? 0;
+}
+
+function insertCaption(
+  connection: SQLiteDatabase,
+  category: string,
+  caption: string | null,
+) {
+  return caption === null
+    ? connection.runAsync(
+        'INSERT INTO captions (category, caption) VALUES (?, NULL)',
+        category,
+      )
+    : connection.runAsync(
+        'INSERT INTO captions (category, caption) VALUES (?, ?)',
+        category,
+        caption,
+      );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class DatabaseHelper {
+  get db(): Promise<SQLiteDatabase> {
+    if (_database) return Promise.resolve(_database);
+    _opening ??= this.initDatabase().then(
+      (connection) => {
+        _database = connection;
+        _opening = null;
+        return connection;
+      },
+      (error: unknown) => {
+        _opening = null;
+        throw error;
+      },
+    );
+    return _opening;
+  }
+
+  async initDatabase(): Promise<SQLiteDatabase> {
+    const directory = await databaseDirectory();
+    let opened: OpenedFile;
+    try {
+      opened = await this._openFile(directory);
+    } catch (error) {
+      if (!isDamagedFileError(error)) throw error;
+      await setAsideDatabase(databaseName, directory);
+      debugLog(
+        `DatabaseHelper: Error opening database, starting a new one: ${textForm(error)}`,
+      );
+      opened = await this._openFile(directory);
+    }
+    if (opened.count === 0) {
+      await this._populateDatabaseFromJSON(opened.connection);
+    } else {
+      await this._updateAttitudeCaptions(opened.connection);
+    }
+    return opened.connection;
+  }
+
+  async _onCreate(connection: SQLiteDatabase, _version: number): Promise<void> {
+    await connection.execAsync(
+      'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
+    );
+  }
+
+  async _onUpgrade(
+    connection: SQLiteDatabase,
+    oldVersion: number,
+    newVersion: number,
+  ): Promise<void> {
+    if (oldVersion < 1) await this._onCreate(connection, newVersion);
+  }
+
+  async getCaptionsByCategory(category?: string | null): Promise<CaptionRow[]> {
+    const connection = await this.db;
+    const rows =
+      category === undefined || category === null
+        ? await connection.getAllAsync<CaptionRow>('SELECT * FROM captions')
+        : await connection.getAllAsync<CaptionRow>(
+            'SELECT * FROM captions WHERE category = ?',
+            category,
+          );
+    debugLog(
+      `Database Query Result for '${textForm(category)}': ${textForm(rows)}`,
+    );
+    return rows;
+  }
+
+  // Opens the file, brings it to the current schema and counts its rows; a
+  // connection that fails on the way is closed again.
+  private async _openFile(directory: string | undefined): Promise<OpenedFile> {
+    const connection = await openDatabaseAsync(
+      databaseName,
+      undefined,
+      directory,
+    );
+    try {
+      await this._upgradeSchema(connection);
+      const row = await connection.getFirstAsync<Record<string, unknown>>(
+        'SELECT COUNT(*) FROM captions',
+      );
+      const count = row ? wholeNumber(Object.values(row)[0]) : null;
+      return { connection, count };
+    } catch (error) {
+      await connection.closeAsync().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _upgradeSchema(connection: SQLiteDatabase): Promise<void> {
+    if ((await readVersion(connection)) === schemaVersion) return;
+    try {
+      await connection.execAsync('BEGIN EXCLUSIVE');
+      const version = await readVersion(connection);
+      if (version === 0) await this._onCreate(connection, schemaVersion);
+      else if (version < 0) {
+        await this._onUpgrade(connection, version, schemaVersion);
+      }
+      await connection.execAsync(`PRAGMA user_version = ${schemaVersion}`);
+      await connection.execAsync('COMMIT');
+    } catch (error) {
+      // The first error is the one to report; a rollback that fails as well
+      // (no transaction was begun) adds nothing to it.
+      await connection.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  // First-run seeding from the packaged file. It runs in one transaction, so
+  // a launch killed half-way leaves an empty table and the next launch seeds
+  // again; an error in the file's content keeps the rows inserted before it.
+  async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
+    let inTransaction = false;
+    try {
+      debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
+      await connection.execAsync('BEGIN');
+      inTransaction = true;
+      const text = await readPackagedText(captionFile);
+      debugLog(`DatabaseHelper: JSON response loaded: ${text}`);
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) {
+        throw new Error('The caption file does not hold a JSON array');
+      }
+      debugLog(
+        `DatabaseHelper: JSON decoded successfully: ${textForm(decoded)}`,
+      );
+      for (const [index, element] of decoded.entries()) {
+        const category = isRecord(element) ? element.category : undefined;
+        const captions = isRecord(element) ? element.captions : undefined;
+        if (typeof category !== 'string') {
+          throw new Error(`Element ${index} has no text "category"`);
+        }
+        if (!Array.isArray(captions)) {
+          throw new Error(`Element ${index} has no array "captions"`);
+        }
+        debugLog(
+          `DatabaseHelper: Processing category: ${category}, captions: ${textForm(captions)}`,
+        );
+        for (const caption of captions) {
+          // A caption that is neither text nor null (a number, a boolean, an
+          // object or an array) is stored as its text form.
+          const stored = caption === null ? null : textForm(caption);
+          debugLog(
+            `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
+          );
+          await insertCaption(connection, category, stored);
+          debugLog('DatabaseHelper: Caption inserted successfully');
+        }
+        debugLog(`DatabaseHelper: Category '${category}' processed`);
+      }
+      await connection.execAsync('COMMIT');
+      inTransaction = false;
+      debugLog(
+        'DatabaseHelper: _populateDatabaseFromJSON finished successfully',
+      );
+    } catch (error) {
+      debugLog(
+        `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
+      );
+      if (inTransaction) await keepInsertedRows(connection);
+    }
+  }
+
+  // Merges the built-in Attitude captions, one commit per insert, so that a
+  // merge cut short resumes by itself on the next launch.
+  async _updateAttitudeCaptions(connection: SQLiteDatabase): Promise<void> {
+    try {
+      debugLog('DatabaseHelper: _updateAttitudeCaptions started');
+      for (const caption of AttitudeCaptions) {
+        const existing = await connection.getFirstAsync(
+          'SELECT * FROM captions WHERE category = ? AND caption = ?',
+          'Attitude',
+          caption,
+        );
+        if (existing) {
+          debugLog(
+            `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
+          );
+          continue;
+        }
+        debugLog(
+          `DatabaseHelper: Inserting new attitude caption: '${caption}'`,
+        );
+        await insertCaption(connection, 'Attitude', caption);
+        debugLog('DatabaseHelper: New attitude caption inserted successfully');
+      }
+      debugLog('DatabaseHelper: _updateAttitudeCaptions finished');
+    } catch (error) {
+      debugLog(
+        `DatabaseHelper: Error updating attitude captions: ${textForm(error)}`,
+      );
+    }
+  }
+}
+
+// After an error part-way through the seeding, the rows inserted before it
+// are committed; if even that fails, the transaction is given up.
+async function keepInsertedRows(connection: SQLiteDatabase): Promise<void> {
+  try {
+    await connection.execAsync('COMMIT');
+  } catch {
+    await connection.execAsync('ROLLBACK').catch(() => undefined);
+  }
+}

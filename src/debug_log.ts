@@ -1,0 +1,24 @@
+// The debug log: one console line per event, with values in their text form.
+
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const pairs = Object.entries(value).map(
+      ([key, item]) => `${key}: ${textForm(item)}`,
+    );
+    return `{${pairs.join(', ')}}`;
+  }
+  return String(value);
+}
+
+export function debugLog(line: string): void {
+  console.log(line);
+}
+
+// The default error report for errors that nothing handles.
+export function reportError(error: unknown): void {
+  console.error(error);
+}

@@ -1,0 +1,55 @@
+// The first page: the splash picture under two translucent bands, replaced
+// by the category screen after 3 seconds.
+import { Image, StyleSheet, View } from 'react-native';
+
+import { cssColor, withOpacity } from './colors';
+import { packagedAsset } from './asset_manifest';
+import type { PageProps } from './navigation';
+import { StateHolder, useStateHolder } from './state_holder';
+
+export const splashDuration = 3000;
+const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));
+
+export class _SplashScreenState extends StateHolder {
+  constructor(private readonly handOver: () => void) {
+    super();
+  }
+
+  // The timer is never cancelled; a splash that is gone by the time it
+  // fires is left alone.
+  protected override initState(): void {
+    setTimeout(() => {
+      if (this.mounted) this.handOver();
+    }, splashDuration);
+  }
+}
+
+export function SplashScreen({ navigation }: PageProps<'Splash'>) {
+  useStateHolder(
+    () => new _SplashScreenState(() => navigation.replace('Categories')),
+  );
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={packagedAsset('assets/images/splash.jpg')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        testID="splash-picture"
+      />
+      <View style={[styles.band, styles.top]} testID="splash-top-band" />
+      <View style={[styles.band, styles.bottom]} testID="splash-bottom-band" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: bandColor,
+  },
+  top: { top: 0, height: 60 },
+  bottom: { bottom: 0, height: 90 },
+});

@@ -1,0 +1,104 @@
+// The part of expo-sqlite's async API that the app uses, over better-sqlite3
+// on real files. Every statement is recorded, and a statement can be made to
+// fail once with failStatement().
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+
+import { standIn } from './stand_in_state';
+
+type Param = string | number | null;
+
+const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
+
+// Results come back in a later turn, as they do from the native module.
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+function run<T>(sql: string, work: () => T): T {
+  const state = standIn();
+  state.statements.push(sql);
+  const fault = state.faults.find(({ match }) => match.test(sql));
+  if (fault) {
+    state.faults.splice(state.faults.indexOf(fault), 1);
+    throw new Error(fault.message);
+  }
+  return work();
+}
+
+const flatten = (params: (Param | Param[])[]): Param[] =>
+  params.length === 1 && Array.isArray(params[0])
+    ? params[0]
+    : (params as Param[]);
+
+class StandInDatabase {
+  constructor(
+    private readonly database: Database.Database,
+    readonly databasePath: string,
+  ) {}
+
+  async execAsync(sql: string): Promise<void> {
+    await settle();
+    run(sql, () => this.database.exec(sql));
+  }
+
+  async runAsync(sql: string, ...params: (Param | Param[])[]) {
+    await settle();
+    const result = run(sql, () =>
+      this.database.prepare(sql).run(...flatten(params)),
+    );
+    return {
+      lastInsertRowId: Number(result.lastInsertRowid),
+      changes: result.changes,
+    };
+  }
+
+  async getFirstAsync<T>(sql: string, ...params: (Param | Param[])[]) {
+    await settle();
+    const row = run(sql, () =>
+      this.database.prepare(sql).get(...flatten(params)),
+    );
+    return (row ?? null) as T | null;
+  }
+
+  async getAllAsync<T>(sql: string, ...params: (Param | Param[])[]) {
+    await settle();
+    return run(sql, () =>
+      this.database.prepare(sql).all(...flatten(params)),
+    ) as T[];
+  }
+
+  async closeAsync(): Promise<void> {
+    await settle();
+    this.database.close();
+  }
+}
+
+export async function openDatabaseAsync(
+  name: string,
+  _options?: unknown,
+  directory?: string,
+): Promise<StandInDatabase> {
+  await settle();
+  const folder = fromUri(directory ?? standIn().documentsDirectory);
+  const file = path.join(folder, name);
+  return new StandInDatabase(new Database(file), file);
+}
+
+export async function deleteDatabaseAsync(
+  name: string,
+  directory?: string,
+): Promise<void> {
+  await settle();
+  fs.rmSync(
+    path.join(fromUri(directory ?? standIn().documentsDirectory), name),
+  );
+}
+
+// Makes the next statement matching `match` fail with `message`.
+export function failStatement(match: RegExp, message: string): void {
+  standIn().faults.push({ match, message });
+}
+
+export function statementsRun(): string[] {
+  return standIn().statements;
+}

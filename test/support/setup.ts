@@ -1,0 +1,35 @@
+// Every test starts with an empty documents directory, the app's own packaged
+// files and a clean log. The log is captured rather than printed, and an
+// unexpected console.error fails the test.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { format } from 'util';
+
+import { standIn } from './stand_in_state';
+
+const errors: string[] = [];
+
+beforeEach(() => {
+  const state = standIn();
+  state.documentsDirectory = fs.mkdtempSync(
+    path.join(os.tmpdir(), 'quillory-'),
+  );
+  state.documentsError = null;
+  state.assetRoot = path.resolve(__dirname, '..', '..');
+  state.statements = [];
+  state.faults = [];
+  errors.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => errors.push(format(...args)));
+});
+
+afterEach(() => {
+  const reported = errors.splice(0);
+  jest.restoreAllMocks();
+  if (reported.length > 0) {
+    throw new Error(`Unexpected console.error:\n${reported.join('\n')}`);
+  }
+});

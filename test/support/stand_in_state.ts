@@ -1,0 +1,26 @@
+// State shared by the stand-ins. It lives on the global object so that it
+// survives jest.resetModules(), which the tests use to start a new "process".
+import os from 'os';
+import path from 'path';
+
+interface StandInState {
+  documentsDirectory: string;
+  documentsError: Error | null;
+  assetRoot: string;
+  statements: string[];
+  faults: { match: RegExp; message: string }[];
+}
+
+const key = '__quilloryStandIn';
+const holder = globalThis as unknown as Record<string, StandInState>;
+
+export function standIn(): StandInState {
+  holder[key] ??= {
+    documentsDirectory: os.tmpdir(),
+    documentsError: null,
+    assetRoot: path.resolve(__dirname, '..', '..'),
+    statements: [],
+    faults: [],
+  };
+  return holder[key];
+}
