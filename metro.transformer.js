@@ -1,5 +1,8 @@
 // Expo's transform worker, except that the caption file becomes a packaged
-// file (an asset) instead of a module parsed into the bundle.
+// file (an asset) instead of a module parsed into the bundle. Metro turns any
+// name ending in ".json" into a module before it looks at the asset type, so
+// the file is handed over as "captions.json/", which names the same
+// file on disk.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,10 +12,12 @@ const captionFile = path.join(__dirname, 'assets', 'data', 'captions.json');
 module.exports = {
   ...expoWorker,
   transform(config, projectRoot, filename, data, options) {
-    const asAsset = path.resolve(projectRoot, filename) === captionFile;
-    return expoWorker.transform(config, projectRoot, filename, data, {
+    if (path.resolve(projectRoot, filename) !== captionFile) {
+      return expoWorker.transform(config, projectRoot, filename, data, options);
+    }
+    return expoWorker.transform(config, projectRoot, `${filename}/`, data, {
       ...options,
-      type: asAsset ? 'asset' : options.type,
+      type: 'asset',
     });
   },
 };

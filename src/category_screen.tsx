@@ -6,6 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -68,24 +69,19 @@ export function tileGradient(name: string): [number, number] | null {
 const angle = 0.3141592653589793;
 const c = Math.cos(angle);
 const s = Math.sin(angle);
+// prettier-ignore
 export const tiltMatrix = [
-  1,
-  0,
-  0,
-  0,
-  0,
-  c,
-  s,
-  0.001 * s,
-  0,
-  -s,
-  c,
-  0.001 * c,
-  0,
-  0,
-  0,
-  1,
+  1, 0, 0, 0,
+  0, c, s, 0.001 * s,
+  0, -s, c, 0.001 * c,
+  0, 0, 0, 1,
 ];
+// React Native takes the 16 values as `matrix`; CSS, and so the web build,
+// as `matrix3d`.
+const tilt =
+  Platform.OS === 'web'
+    ? ({ matrix3d: tiltMatrix } as unknown as { matrix: number[] })
+    : { matrix: tiltMatrix };
 
 // A tile's picture: the ".jpg" first and the ".png" if that fails to load.
 // A path that is not packaged has no source.
@@ -323,7 +319,7 @@ function TileImage({ name, picture }: { name: string; picture: TilePicture }) {
       source={source}
       resizeMode="cover"
       onError={() => setFailures(attempt + 1)}
-      style={styles.layer}
+      style={[styles.layer, styles.picture]}
       testID={`tile-picture-${name}`}
     />
   );
@@ -343,7 +339,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: radius,
     boxShadow: '5px 8px 15px 0px #0000008A',
-    transform: [{ matrix: tiltMatrix }],
+    transform: [tilt],
   },
   layer: {
     position: 'absolute',
@@ -353,6 +349,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: radius,
   },
+  // The packaged picture's own size would otherwise win on the web.
+  picture: { width: '100%', height: '100%' },
   border: { borderWidth: 1.5, borderColor: '#FFFFFFB3' },
   label: {
     marginTop: 5,

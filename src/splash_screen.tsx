@@ -33,7 +33,7 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
       <Image
         source={packagedAsset('assets/images/splash.jpg')}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         testID="splash-picture"
       />
       <View style={[styles.band, styles.top]} testID="splash-top-band" />
@@ -44,6 +44,15 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  // Sized to the page: the packaged picture's own size would otherwise win on
+  // the web.
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+  },
   band: {
     position: 'absolute',
     left: 0,

@@ -152,7 +152,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       LOADED: 'rewarded_loaded',
       EARNED_REWARD: 'rewarded_earned_reward',
     },
-    BannerAdSize: { BANNER: 'BANNER', LARGE_BANNER: 'LARGE_BANNER' },
+    BannerAdSize: { BANNER: 'BANNER' },
     InterstitialAd: {
       createForAdRequest: (adUnitId: string, options?: unknown) =>
         new FakeFullScreenAd('interstitial', adUnitId, options),
@@ -308,6 +308,20 @@ describe.each(kinds)('$kind ad', (kind) => {
 
       fake.emit(kind.loadedEvent);
       expect(callback.onAdLoaded).not.toHaveBeenCalled();
+    });
+    it('keeps a delivered load when a late ERROR comes; the show then fails', async () => {
+      const { ad, fake, callback } = loadedAd(kind);
+      fake.emit('error', sdkError('internal-error', 'Expired.'));
+      expect(callback.onAdFailedToLoad).not.toHaveBeenCalled();
+      expect(fake.destroys).toBe(0);
+
+      const current = handlers();
+      ad.fullScreenContentCallback = current;
+      kind.show(ad, jest.fn());
+      await laterTurns();
+      expect(current.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(
+        1,
+      );
     });
   });
 
