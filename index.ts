@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { createAdService } from './src/ads/default_ad_service';
 import { AppRoot, main } from './src/main';
 
 registerRootComponent(AppRoot);
-void main();
+void main(createAdService());

@@ -12,7 +12,6 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
-import { createAdService } from './ads/default_ad_service';
 import { CaptionsScreen } from './captions_screen';
 import { CategoryScreen } from './category_screen';
 import { debugLog, textForm } from './debug_log';
@@ -38,12 +37,10 @@ export function AppRoot() {
   return rootSlot.element;
 }
 
-// Start-up. The toolkit is ready once index.ts has registered AppRoot. A
-// failed initialisation is logged and the app starts anyway: the ad cycles
+// Start-up, with the platform's ad service from index.ts. The toolkit is
+// ready once index.ts has registered AppRoot. A failed initialisation is logged and the app starts anyway: the ad cycles
 // then fail and retry on their own.
-export async function main(
-  adService: AdService = createAdService(),
-): Promise<void> {
+export async function main(adService: AdService): Promise<void> {
   try {
     await adService.initialize();
   } catch (error) {

@@ -11,8 +11,9 @@ type Param = string | number | null;
 
 const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
 
-// Results come back in a later turn, as they do from the native module.
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+// Results come back later, as they do from the native module; a promise
+// rather than queueMicrotask, which fake timers would hold back.
+const settle = () => Promise.resolve();
 
 function run<T>(sql: string, work: () => T): T {
   const state = standIn();

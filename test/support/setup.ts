@@ -8,6 +8,13 @@ import { format } from 'util';
 
 import { standIn } from './stand_in_state';
 
+// The phone's safe-area insets: the provider otherwise waits for the native
+// side before it draws anything.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 const errors: string[] = [];
 
 beforeEach(() => {
