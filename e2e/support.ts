@@ -1,0 +1,52 @@
+// Opening the web build and reading its debug log.
+import { expect, type Page } from '@playwright/test';
+
+export interface AppLog {
+  lines: string[];
+  // When each line arrived (Date.now()), by position.
+  times: number[];
+  errors: string[];
+  // Lines that start with `prefix`, in order.
+  starting(prefix: string): string[];
+}
+
+export function recordLog(page: Page): AppLog {
+  const log: AppLog = {
+    lines: [],
+    times: [],
+    errors: [],
+    starting: (prefix) => log.lines.filter((line) => line.startsWith(prefix)),
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') log.errors.push(message.text());
+    if (message.type() !== 'log') return;
+    log.lines.push(message.text());
+    log.times.push(Date.now());
+  });
+  page.on('pageerror', (error) => log.errors.push(error.message));
+  return log;
+}
+
+// Opens the app with the given query (ads=nofill unless said otherwise) and
+// waits for the category grid.
+export async function openGrid(page: Page, query = 'ads=nofill') {
+  const log = recordLog(page);
+  await page.goto(`/?${query}`);
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  return log;
+}
+
+export async function openCategory(page: Page, name: string) {
+  await page.getByTestId(`tile-box-${name}`).click();
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+}
+
+// The categories of the packaged catalogue, in file order.
+export async function catalogue(): Promise<
+  { category: string; captions: string[] }[]
+> {
+  const { readFile } = await import('node:fs/promises');
+  return JSON.parse(await readFile('assets/data/captions.json', 'utf8'));
+}
