@@ -40,7 +40,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   expect(shownFor).toBeGreaterThan(3_000);
   expect(shownFor).toBeLessThan(6_000);
 
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Go back').click();
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
   await expect(caption).toHaveCount(0);
 });

@@ -71,7 +71,7 @@ test('a tile opens its category, and going back shows the grid where it was left
     page.getByText('Birthday', { exact: true }).last(),
   ).toBeVisible();
   await expect(page.getByTestId('caption-text')).toBeVisible();
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Go back').click();
   await expect(page.getByTestId('caption-text')).toHaveCount(0);
   expect(await page.getByTestId('tile-box-Birthday').boundingBox()).toEqual(
     before,

@@ -3,7 +3,7 @@
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
+  if (isError(value)) return value.message;
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
     const pairs = Object.entries(value).map(
@@ -12,6 +12,15 @@ export function textForm(value: unknown): string {
     return `{${pairs.join(', ')}}`;
   }
   return String(value);
+}
+
+// By its internal tag rather than instanceof, so that an error made in another
+// realm (Node's own file errors under Jest, say) still counts as one.
+function isError(value: unknown): value is Error {
+  return (
+    value instanceof Error ||
+    Object.prototype.toString.call(value) === '[object Error]'
+  );
 }
 
 export function debugLog(line: string): void {

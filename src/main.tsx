@@ -84,7 +84,6 @@ export function MyApp() {
               options={({ route }) => ({
                 ...appBar,
                 title: route.params.category,
-                headerBackAccessibilityLabel: 'Back',
                 headerBackButtonDisplayMode: 'minimal',
               })}
             />

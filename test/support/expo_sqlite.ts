@@ -19,7 +19,8 @@ function run<T>(sql: string, work: () => T): T {
   const state = standIn();
   state.statements.push(sql);
   const fault = state.faults.find(({ match }) => match.test(sql));
-  if (fault) {
+  if (fault && fault.skip > 0) fault.skip -= 1;
+  else if (fault) {
     state.faults.splice(state.faults.indexOf(fault), 1);
     throw new Error(fault.message);
   }
@@ -71,6 +72,8 @@ class StandInDatabase {
   async closeAsync(): Promise<void> {
     await settle();
     this.database.close();
+    const { openFiles } = standIn();
+    openFiles.splice(openFiles.indexOf(this.databasePath), 1);
   }
 }
 
@@ -82,7 +85,9 @@ export async function openDatabaseAsync(
   await settle();
   const folder = fromUri(directory ?? standIn().documentsDirectory);
   const file = path.join(folder, name);
-  return new StandInDatabase(new Database(file), file);
+  const database = new StandInDatabase(new Database(file), file);
+  standIn().openFiles.push(file);
+  return database;
 }
 
 export async function deleteDatabaseAsync(
@@ -95,11 +100,45 @@ export async function deleteDatabaseAsync(
   );
 }
 
-// Makes the next statement matching `match` fail with `message`.
-export function failStatement(match: RegExp, message: string): void {
-  standIn().faults.push({ match, message });
+// Makes the next statement matching `match` fail with `message`, or the one
+// after `skip` more matching statements have run.
+export function failStatement(match: RegExp, message: string, skip = 0): void {
+  standIn().faults.push({ match, message, skip });
 }
 
 export function statementsRun(): string[] {
   return standIn().statements;
+}
+
+// The connections still open on files of this test's documents directory.
+export function openDatabases(): string[] {
+  const { openFiles, documentsDirectory } = standIn();
+  return openFiles.filter((file) =>
+    file.startsWith(path.join(documentsDirectory, path.sep)),
+  );
+}
+
+export function databasePath(): string {
+  return path.join(standIn().documentsDirectory, 'captions.db');
+}
+
+// Reads the app's database file through a connection of its own, as another
+// process would see it.
+export function readDatabase<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(databasePath(), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+// The stored rows as [category, caption] pairs, in id order.
+export function storedPairs(): [unknown, unknown][] {
+  return readDatabase((db) =>
+    db
+      .prepare('SELECT category, caption FROM captions ORDER BY id')
+      .raw()
+      .all(),
+  ) as [unknown, unknown][];
 }

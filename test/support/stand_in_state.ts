@@ -8,7 +8,10 @@ interface StandInState {
   documentsError: Error | null;
   assetRoot: string;
   statements: string[];
-  faults: { match: RegExp; message: string }[];
+  // `skip`: how many matching statements still run before this one fails.
+  faults: { match: RegExp; message: string; skip: number }[];
+  // Paths of the database connections not closed yet, over all tests.
+  openFiles: string[];
 }
 
 const key = '__quilloryStandIn';
@@ -21,6 +24,7 @@ export function standIn(): StandInState {
     assetRoot: path.resolve(__dirname, '..', '..'),
     statements: [],
     faults: [],
+    openFiles: [],
   };
   return holder[key];
 }
