@@ -38,23 +38,25 @@ test('a tile is tilted so that its top edge is wider than its bottom edge', asyn
   page,
 }) => {
   await openGrid(page);
-  const edges = await page.getByTestId('tile-box-Funny').evaluate((box: HTMLElement) => {
-    const matrix = new DOMMatrix(getComputedStyle(box).transform);
-    const { width, height } = box.getBoundingClientRect();
-    const w = box.offsetWidth / 2;
-    const h = box.offsetHeight / 2;
-    const at = (x: number, y: number) =>
-      matrix.transformPoint(new DOMPoint(x, y, 0, 1));
-    const project = (p: DOMPoint) => ({ x: p.x / p.w, y: p.y / p.w });
-    const [tl, tr, bl, br] = [at(-w, -h), at(w, -h), at(-w, h), at(w, h)].map(
-      project,
-    );
-    return {
-      top: tr!.x - tl!.x,
-      bottom: br!.x - bl!.x,
-      drawn: { width, height },
-    };
-  });
+  const edges = await page
+    .getByTestId('tile-box-Funny')
+    .evaluate((box: HTMLElement) => {
+      const matrix = new DOMMatrix(getComputedStyle(box).transform);
+      const { width, height } = box.getBoundingClientRect();
+      const w = box.offsetWidth / 2;
+      const h = box.offsetHeight / 2;
+      const at = (x: number, y: number) =>
+        matrix.transformPoint(new DOMPoint(x, y, 0, 1));
+      const project = (p: DOMPoint) => ({ x: p.x / p.w, y: p.y / p.w });
+      const [tl, tr, bl, br] = [at(-w, -h), at(w, -h), at(-w, h), at(w, h)].map(
+        project,
+      );
+      return {
+        top: tr!.x - tl!.x,
+        bottom: br!.x - bl!.x,
+        drawn: { width, height },
+      };
+    });
   expect(edges.top).toBeGreaterThan(edges.bottom);
   expect(edges.drawn.width).toBeGreaterThan(0);
 });

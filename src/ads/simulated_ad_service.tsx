@@ -43,8 +43,10 @@ export const defaultSettings: SimulatedAdSettings = {
 export function settingsFromQuery(query: string): SimulatedAdSettings {
   const params = new URLSearchParams(query);
   const fill = params.get('ads');
+  // An empty value reads as 0 to Number(), so it is refused before.
   const number = (name: string, fallback: number) => {
-    const value = Number(params.get(name) ?? Number.NaN);
+    const text = params.get(name)?.trim() ?? '';
+    const value = text === '' ? Number.NaN : Number(text);
     return Number.isFinite(value) && value >= 0 ? value : fallback;
   };
   return {
