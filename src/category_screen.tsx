@@ -23,6 +23,7 @@ import {
 } from './ads/ad_service';
 import { adUnitIds } from './ads/ad_units';
 import { hasPackagedAsset, packagedAsset } from './asset_manifest';
+import { fillParent } from './layout';
 import { cssColor, withOpacity } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
@@ -342,11 +343,7 @@ const styles = StyleSheet.create({
     transform: [tilt],
   },
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     borderRadius: radius,
   },
   // The packaged picture's own size would otherwise win on the web.

@@ -20,6 +20,7 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { fillParent } from '../layout';
 import { Store } from '../store';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
@@ -331,11 +332,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: '#37474F', fontSize: 14 },
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
