@@ -5,6 +5,9 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  // Several suites load the whole app afresh for each launch; on a cold
+  // transform cache the first of them takes a while.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite.ts',
     '^expo-file-system$': '<rootDir>/test/support/expo_file_system.ts',
