@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, openCategory, openGrid } from './support';
+import { catalogue, goBack, openCategory, openGrid } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -40,7 +40,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   expect(shownFor).toBeGreaterThan(3_000);
   expect(shownFor).toBeLessThan(6_000);
 
-  await page.getByLabel('Go back').click();
+  await goBack(page);
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
   await expect(caption).toHaveCount(0);
 });

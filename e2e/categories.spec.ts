@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, openGrid } from './support';
+import { catalogue, goBack, openGrid } from './support';
 
 test('the grid shows every category of the catalogue in file order, two per row', async ({
   page,
@@ -73,7 +73,7 @@ test('a tile opens its category, and going back shows the grid where it was left
     page.getByText('Birthday', { exact: true }).last(),
   ).toBeVisible();
   await expect(page.getByTestId('caption-text')).toBeVisible();
-  await page.getByLabel('Go back').click();
+  await goBack(page);
   await expect(page.getByTestId('caption-text')).toHaveCount(0);
   expect(await page.getByTestId('tile-box-Birthday').boundingBox()).toEqual(
     before,

@@ -50,3 +50,8 @@ export async function catalogue(): Promise<
   const { readFile } = await import('node:fs/promises');
   return JSON.parse(await readFile('assets/data/captions.json', 'utf8'));
 }
+
+// The app bar's back arrow, which screen readers name after the page below.
+export async function goBack(page: Page) {
+  await page.getByLabel('Select a Category, back').click();
+}
