@@ -8,6 +8,7 @@ module.exports = {
   // Several suites load the whole app afresh for each launch; on a cold
   // transform cache the first of them takes a while.
   testTimeout: 30_000,
+  modulePathIgnorePatterns: ['<rootDir>/.scratch/', '<rootDir>/dist'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite.ts',
     '^expo-file-system$': '<rootDir>/test/support/expo_file_system.ts',

@@ -1,7 +1,11 @@
 // The caption store: one SQLite file in the app's documents directory, opened
 // once per process and shared by every DatabaseHelper.
 
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  openDatabaseAsync,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
 import { databaseDirectory, setAsideDatabase } from './database_file';
@@ -57,21 +61,48 @@ async function readVersion(connection: SQLiteDatabase): Promise<number> {
   return row?.user_version ?? 0;
 }
 
+const insertStatement =
+  'INSERT INTO captions (category, caption) VALUES (?, ?)';
+const insertNullStatement =
+  'INSERT INTO captions (category, caption) VALUES (?, NULL)';
+
 function insertCaption(
   connection: SQLiteDatabase,
   category: string,
   caption: string | null,
 ) {
   return caption === null
-    ? connection.runAsync(
-        'INSERT INTO captions (category, caption) VALUES (?, NULL)',
-        category,
-      )
-    : connection.runAsync(
-        'INSERT INTO captions (category, caption) VALUES (?, ?)',
-        category,
-        caption,
-      );
+    ? connection.runAsync(insertNullStatement, category)
+    : connection.runAsync(insertStatement, category, caption);
+}
+
+// The first-run seeding's inserts, each form prepared once and run for every
+// caption: runAsync prepares, runs and finalizes, three calls into SQLite (a
+// worker on the web) where a prepared statement takes one.
+class CaptionInserter {
+  private readonly _prepared = new Map<string, Promise<SQLiteStatement>>();
+
+  constructor(private readonly _connection: SQLiteDatabase) {}
+
+  async insert(category: string, caption: string | null): Promise<void> {
+    const sql = caption === null ? insertNullStatement : insertStatement;
+    let statement = this._prepared.get(sql);
+    if (!statement) {
+      statement = this._connection.prepareAsync(sql);
+      this._prepared.set(sql, statement);
+    }
+    const params = caption === null ? [category] : [category, caption];
+    await (await statement).executeAsync(...params);
+  }
+
+  // Before the commit: SQLite commits only once no statement is running.
+  async finalize(): Promise<void> {
+    const prepared = [...this._prepared.values()];
+    this._prepared.clear();
+    for (const statement of prepared) {
+      await (await statement).finalizeAsync();
+    }
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -189,6 +220,7 @@ export class DatabaseHelper {
   // a launch killed half-way leaves an empty table and the next launch seeds
   // again; an error in the file's content keeps the rows inserted before it.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
+    const inserter = new CaptionInserter(connection);
     let inTransaction = false;
     try {
       debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
@@ -222,11 +254,12 @@ export class DatabaseHelper {
           debugLog(
             `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
           );
-          await insertCaption(connection, category, stored);
+          await inserter.insert(category, stored);
           debugLog('DatabaseHelper: Caption inserted successfully');
         }
         debugLog(`DatabaseHelper: Category '${category}' processed`);
       }
+      await inserter.finalize();
       await connection.execAsync('COMMIT');
       inTransaction = false;
       debugLog(
@@ -236,6 +269,7 @@ export class DatabaseHelper {
       debugLog(
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
+      await inserter.finalize().catch(() => undefined);
       if (inTransaction) await keepInsertedRows(connection);
     }
   }

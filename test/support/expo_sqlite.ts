@@ -54,6 +54,34 @@ class StandInDatabase {
     };
   }
 
+  // A statement prepared once and run many times. Each run is recorded under
+  // its SQL text, as a one-off statement would be.
+  async prepareAsync(sql: string) {
+    await settle();
+    const statement = this.database.prepare(sql);
+    const reader = statement.reader;
+    let finalized = false;
+    return {
+      executeAsync: async (...params: (Param | Param[])[]) => {
+        await settle();
+        if (finalized) throw new Error('The statement has been finalized');
+        const rows = run(sql, () =>
+          reader
+            ? statement.all(...flatten(params))
+            : (statement.run(...flatten(params)), []),
+        );
+        return {
+          getFirstAsync: async () => rows[0] ?? null,
+          getAllAsync: async () => rows,
+        };
+      },
+      finalizeAsync: async () => {
+        await settle();
+        finalized = true;
+      },
+    };
+  }
+
   async getFirstAsync<T>(sql: string, ...params: (Param | Param[])[]) {
     await settle();
     const row = run(sql, () =>
