@@ -15,6 +15,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   useAdService,
@@ -217,6 +218,9 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       ),
   );
   const { width } = useWindowDimensions();
+  // The app draws under Android's navigation bar, so the last row stays
+  // clear of it.
+  const { bottom } = useSafeAreaInsets();
   const cell = (width - 2 * gridInset - gridGap) / 2;
 
   if (state._isLoading) {
@@ -233,7 +237,10 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   return (
     <FlatList
       style={styles.page}
-      contentContainerStyle={styles.grid}
+      contentContainerStyle={[
+        styles.grid,
+        { paddingBottom: gridInset + bottom },
+      ]}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       data={state._categories}
