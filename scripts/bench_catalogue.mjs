@@ -3,24 +3,10 @@
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 
-export const categories = [
-  'Attitude',
-  'Romantic',
-  'Funny',
-  'Friendship',
-  'Motivational',
-  'Sad',
-  'Travel',
-  'Life',
-  'Happiness',
-  'Success',
-  'Love',
-  'Nature',
-  'Selfie',
-  'Food',
-  'Fitness',
-  'Birthday',
-];
+// The sixteen categories, in the packaged file's order.
+export const categories = JSON.parse(
+  readFileSync('assets/data/captions.json', 'utf8'),
+).map(({ category }) => category);
 
 // Word pools for the three kinds of caption the packaged file holds: English,
 // Hindi in Devanagari and Hindi in Latin letters.

@@ -2,25 +2,10 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { AttitudeCaptions } from '../src/attitude_captions';
+import { categoryColors } from '../src/category_screen';
 
-const CATEGORIES = [
-  'Attitude',
-  'Romantic',
-  'Funny',
-  'Friendship',
-  'Motivational',
-  'Sad',
-  'Travel',
-  'Life',
-  'Happiness',
-  'Success',
-  'Love',
-  'Nature',
-  'Selfie',
-  'Food',
-  'Fitness',
-  'Birthday',
-];
+// The names of the tile colour table, in its order.
+const CATEGORIES = [...categoryColors.keys()];
 
 type Entry = { category: string; captions: string[] };
 

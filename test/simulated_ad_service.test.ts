@@ -94,6 +94,19 @@ describe('settings from the page address', () => {
   });
 });
 
+// Loads a banner and notes what it hears.
+const loadBanner = (ads: SimulatedAdService, heard: string[]) =>
+  ads
+    .createBanner(
+      unitId,
+      { width: 320, height: 50 },
+      {
+        onAdLoaded: () => heard.push('loaded'),
+        onAdFailedToLoad: (_ad, error) => heard.push(error.message),
+      },
+    )
+    .load();
+
 describe('events', () => {
   it.each([
     {
@@ -119,33 +132,13 @@ describe('events', () => {
     {
       what: 'a filled banner load',
       fill: 'fill' as const,
-      start: (ads: SimulatedAdService, heard: string[]) =>
-        ads
-          .createBanner(
-            unitId,
-            { width: 320, height: 50 },
-            {
-              onAdLoaded: () => heard.push('loaded'),
-              onAdFailedToLoad: (_ad, error) => heard.push(error.message),
-            },
-          )
-          .load(),
+      start: loadBanner,
       events: ['loaded'],
     },
     {
       what: 'an unfilled banner load',
       fill: 'nofill' as const,
-      start: (ads: SimulatedAdService, heard: string[]) =>
-        ads
-          .createBanner(
-            unitId,
-            { width: 320, height: 50 },
-            {
-              onAdLoaded: () => heard.push('loaded'),
-              onAdFailedToLoad: (_ad, error) => heard.push(error.message),
-            },
-          )
-          .load(),
+      start: loadBanner,
       events: [noFill],
     },
     {
