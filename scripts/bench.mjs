@@ -398,38 +398,23 @@ async function measureLaunches(catalogue, port, attitude) {
     launchRun(server.url),
   );
   server.close();
-  return [
+  return ['first', 'later'].flatMap((launch) => [
     row(
-      `first launch, ${label}`,
-      results.map((r) => r.first.time),
+      `${launch} launch, ${label}`,
+      results.map((r) => r[launch].time),
       'ms',
       {
         error,
-        floor: floors.map((f) => f.first),
-        inLog: results.map((r) => r.first.inLog),
+        floor: floors.map((f) => f[launch]),
+        inLog: results.map((r) => r[launch].inLog),
       },
     ),
     row(
       '└ floor: better-sqlite3 in Node',
-      floors.map((f) => f.first),
+      floors.map((f) => f[launch]),
       'ms',
     ),
-    row(
-      `later launch, ${label}`,
-      results.map((r) => r.later.time),
-      'ms',
-      {
-        error,
-        floor: floors.map((f) => f.later),
-        inLog: results.map((r) => r.later.inLog),
-      },
-    ),
-    row(
-      '└ floor: better-sqlite3 in Node',
-      floors.map((f) => f.later),
-      'ms',
-    ),
-  ];
+  ]);
 }
 
 async function measurePaging(dir, port) {

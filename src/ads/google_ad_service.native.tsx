@@ -27,6 +27,7 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { Store } from '../store';
 
 // Every request is a plain one: no targeting, keywords or extras.
 const plainRequest: RequestOptions = {};
@@ -203,15 +204,16 @@ class GoogleRewardedAd
 
 type BannerPhase = 'created' | 'asked' | 'disposed';
 
-class GoogleBannerAd implements BannerAd {
+class GoogleBannerAd extends Store implements BannerAd {
   private _phase: BannerPhase = 'created';
-  private readonly _views = new Set<() => void>();
 
   constructor(
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly _listener: BannerAdListener,
-  ) {}
+  ) {
+    super();
+  }
 
   // The SDK banner loads as soon as it is mounted, so asking to load only
   // lets the view mount it.
@@ -222,13 +224,6 @@ class GoogleBannerAd implements BannerAd {
   dispose(): void {
     if (this._phase !== 'disposed') this.setPhase('disposed');
   }
-
-  subscribe = (view: () => void): (() => void) => {
-    this._views.add(view);
-    return () => {
-      this._views.delete(view);
-    };
-  };
 
   getPhase = (): BannerPhase => this._phase;
 
@@ -245,7 +240,7 @@ class GoogleBannerAd implements BannerAd {
 
   private setPhase(phase: BannerPhase): void {
     this._phase = phase;
-    for (const view of this._views) view();
+    this.notify();
   }
 }
 
