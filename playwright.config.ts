@@ -3,7 +3,8 @@
 // Chromium: Playwright cannot download a browser of its own here.
 import { defineConfig, devices } from '@playwright/test';
 
-const port = 8181;
+// E2E_PORT lets two checkouts run their browser suites side by side.
+const port = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
