@@ -24,7 +24,14 @@ function run<T>(sql: string, work: () => T): T {
     state.faults.splice(state.faults.indexOf(fault), 1);
     throw new Error(fault.message);
   }
-  return work();
+  try {
+    return work();
+  } catch (error) {
+    // better-sqlite3 builds its errors on the Error of the first test file
+    // that loaded it in this worker, which later files do not know as one;
+    // the native module's errors are the app's own.
+    throw new Error((error as Error).message);
+  }
 }
 
 const flatten = (params: (Param | Param[])[]): Param[] =>
