@@ -12,10 +12,14 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
+import { GridActions } from './app_bar_actions';
 import { CaptionsScreen } from './captions_screen';
 import { CategoryScreen } from './category_screen';
 import { debugLog, textForm } from './debug_log';
+import { FavouritesScreen } from './favourites_screen';
+import { AppIcon } from './icon';
 import type { RootStackParamList } from './navigation';
+import { SearchScreen } from './search_screen';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
 
@@ -65,7 +69,7 @@ export function MyApp() {
   const { FullScreenLayer } = useAdService();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={{ icon: AppIcon }}>
         <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
@@ -76,7 +80,11 @@ export function MyApp() {
             <Stack.Screen
               name="Categories"
               component={CategoryScreen}
-              options={{ ...appBar, title: 'Select a Category' }}
+              options={{
+                ...appBar,
+                title: 'Select a Category',
+                headerRight: GridActions,
+              }}
             />
             <Stack.Screen
               name="Captions"
@@ -86,6 +94,16 @@ export function MyApp() {
                 title: route.params.category,
                 headerBackButtonDisplayMode: 'minimal',
               })}
+            />
+            <Stack.Screen
+              name="Favourites"
+              component={FavouritesScreen}
+              options={{ ...appBar, headerBackButtonDisplayMode: 'minimal' }}
+            />
+            <Stack.Screen
+              name="Search"
+              component={SearchScreen}
+              options={{ ...appBar, headerBackButtonDisplayMode: 'minimal' }}
             />
           </Stack.Navigator>
         </NavigationContainer>
