@@ -146,14 +146,19 @@ export function openDatabases(): string[] {
   );
 }
 
-export function databasePath(): string {
-  return path.join(standIn().documentsDirectory, 'captions.db');
+// The app's files in the documents directory: the catalogue, or the
+// favourites beside it.
+export function databasePath(name = 'captions.db'): string {
+  return path.join(standIn().documentsDirectory, name);
 }
 
-// Reads the app's database file through a connection of its own, as another
-// process would see it.
-export function readDatabase<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(databasePath(), { readonly: true });
+// Reads one of the app's database files through a connection of its own, as
+// another process would see it.
+export function readDatabase<T>(
+  read: (db: Database.Database) => T,
+  name = 'captions.db',
+): T {
+  const db = new Database(databasePath(name), { readonly: true });
   try {
     return read(db);
   } finally {
