@@ -103,13 +103,25 @@ function FavouriteCard({
         </Text>
       </Card.Content>
       <Card.Actions>
-        <Button icon={icons.copy} onPress={() => state._copy(favourite)}>
+        <Button
+          mode="text"
+          icon={icons.copy}
+          onPress={() => state._copy(favourite)}
+        >
           Copy
         </Button>
-        <Button icon={icons.share} onPress={() => state._share(favourite)}>
+        <Button
+          mode="text"
+          icon={icons.share}
+          onPress={() => state._share(favourite)}
+        >
           Share
         </Button>
-        <Button icon={icons.remove} onPress={() => state._remove(favourite)}>
+        <Button
+          mode="text"
+          icon={icons.remove}
+          onPress={() => state._remove(favourite)}
+        >
           Remove
         </Button>
       </Card.Actions>
