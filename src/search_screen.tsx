@@ -61,9 +61,10 @@ export class _SearchScreenState extends StateHolder {
     }, searchDelay);
   };
 
-  // One more row than is shown tells whether there are more.
+  // One more row than is shown tells whether there are more. The rows count
+  // only if the text has not changed meanwhile.
   async _search(text: string): Promise<void> {
-    const search = ++this._searches;
+    const search = this._searches;
     const rows = await this._databaseHelper.searchCaptions(
       text,
       shownMatches + 1,
