@@ -15,6 +15,17 @@ const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
 // rather than queueMicrotask, which fake timers would hold back.
 const settle = () => Promise.resolve();
 
+// better-sqlite3 makes its errors with the error class of the first test file
+// that loaded it in this worker, an Error of another realm for every later
+// file. The app gets them as the native module gives them: its own Errors.
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) {
+    return error;
+  }
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { code });
+}
+
 function run<T>(sql: string, work: () => T): T {
   const state = standIn();
   state.statements.push(sql);
@@ -24,7 +35,11 @@ function run<T>(sql: string, work: () => T): T {
     state.faults.splice(state.faults.indexOf(fault), 1);
     throw new Error(fault.message);
   }
-  return work();
+  try {
+    return work();
+  } catch (error) {
+    throw ownError(error);
+  }
 }
 
 const flatten = (params: (Param | Param[])[]): Param[] =>
