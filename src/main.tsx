@@ -65,11 +65,14 @@ const appBar = {
   headerTitleStyle: { color: '#FFFFFF' },
 } as const;
 
+// Paper draws its icons with the app's own small icon font.
+const paperSettings = { icon: AppIcon };
+
 export function MyApp() {
   const { FullScreenLayer } = useAdService();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={{ icon: AppIcon }}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
