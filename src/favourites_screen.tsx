@@ -14,7 +14,7 @@ import { MessageArea, Messenger } from './message_area';
 import { StateHolder, useStateHolder } from './state_holder';
 
 export const noFavourites =
-  'No favourites yet. Open a category and tap the heart at the top of a caption to keep it here.';
+  'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';
 
 export class _FavouritesScreenState extends StateHolder {
   _favourites: Favourite[] = [];
