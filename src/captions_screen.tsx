@@ -2,6 +2,7 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import * as Clipboard from 'expo-clipboard';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -13,6 +14,7 @@ import {
   type RewardedAd,
 } from './ads/ad_service';
 import { adUnitIds } from './ads/ad_units';
+import { CaptionActions } from './app_bar_actions';
 import { cssColor } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
@@ -224,11 +226,18 @@ export class _CaptionsScreenState extends StateHolder {
   }
 }
 
-export function CaptionsScreen({ route }: PageProps<'Captions'>) {
+export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   const adService = useAdService();
   const state = useStateHolder(
     () => new _CaptionsScreenState(route.params.category, adService),
   );
+  // The app bar's actions follow the page's state on their own, so they do
+  // not redraw the page.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <CaptionActions page={state} />,
+    });
+  }, [navigation, state]);
   debugLog(
     `CaptionsScreen: build() called with _currentIndex: ${state._currentIndex}, isLoading: ${state._isLoading}`,
   );

@@ -176,6 +176,21 @@ export class DatabaseHelper {
     return rows;
   }
 
+  // The captions, of every category, that contain each word of `text`: ASCII
+  // letters in either case, everything else exactly as typed. Up to `limit`
+  // rows, in catalogue order, and no log line.
+  async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+    const words = text.split(/\s+/).filter((word) => word !== '');
+    if (words.length === 0) return [];
+    const connection = await this.db;
+    const matches = words.map(() => "caption LIKE ? ESCAPE '\\'");
+    return connection.getAllAsync<CaptionRow>(
+      `SELECT * FROM captions WHERE ${matches.join(' AND ')} ORDER BY id LIMIT ?`,
+      ...words.map(containing),
+      limit,
+    );
+  }
+
   // Opens the file, brings it to the current schema and counts its rows; a
   // connection that fails on the way is closed again.
   private async _openFile(directory: string | undefined): Promise<OpenedFile> {
@@ -314,4 +329,10 @@ async function keepInsertedRows(connection: SQLiteDatabase): Promise<void> {
   } catch {
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }
+}
+
+// A LIKE pattern for text that contains `word`, with LIKE's own characters in
+// the word taken literally.
+function containing(word: string): string {
+  return `%${word.replace(/[\\%_]/g, '\\$&')}%`;
 }

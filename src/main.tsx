@@ -12,10 +12,14 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
+import { GridActions } from './app_bar_actions';
 import { CaptionsScreen } from './captions_screen';
 import { CategoryScreen } from './category_screen';
 import { debugLog, textForm } from './debug_log';
+import { FavouritesScreen } from './favourites_screen';
+import { AppIcon } from './icon';
 import type { RootStackParamList } from './navigation';
+import { SearchScreen } from './search_screen';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
 
@@ -61,11 +65,14 @@ const appBar = {
   headerTitleStyle: { color: '#FFFFFF' },
 } as const;
 
+// Paper draws its icons with the app's own small icon font.
+const paperSettings = { icon: AppIcon };
+
 export function MyApp() {
   const { FullScreenLayer } = useAdService();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
@@ -76,7 +83,11 @@ export function MyApp() {
             <Stack.Screen
               name="Categories"
               component={CategoryScreen}
-              options={{ ...appBar, title: 'Select a Category' }}
+              options={{
+                ...appBar,
+                title: 'Select a Category',
+                headerRight: GridActions,
+              }}
             />
             <Stack.Screen
               name="Captions"
@@ -86,6 +97,16 @@ export function MyApp() {
                 title: route.params.category,
                 headerBackButtonDisplayMode: 'minimal',
               })}
+            />
+            <Stack.Screen
+              name="Favourites"
+              component={FavouritesScreen}
+              options={{ ...appBar, headerBackButtonDisplayMode: 'minimal' }}
+            />
+            <Stack.Screen
+              name="Search"
+              component={SearchScreen}
+              options={{ ...appBar, headerBackButtonDisplayMode: 'minimal' }}
             />
           </Stack.Navigator>
         </NavigationContainer>

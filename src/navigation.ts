@@ -5,6 +5,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Categories: undefined;
   Captions: { category: string };
+  Favourites: undefined;
+  Search: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> =

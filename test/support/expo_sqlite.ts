@@ -15,6 +15,17 @@ const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
 // rather than queueMicrotask, which fake timers would hold back.
 const settle = () => Promise.resolve();
 
+// better-sqlite3 makes its errors with the error class of the first test file
+// that loaded it in this worker, an Error of another realm for every later
+// file. The app gets them as the native module gives them: its own Errors.
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) {
+    return error;
+  }
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { code });
+}
+
 function run<T>(sql: string, work: () => T): T {
   const state = standIn();
   state.statements.push(sql);
@@ -27,10 +38,7 @@ function run<T>(sql: string, work: () => T): T {
   try {
     return work();
   } catch (error) {
-    // better-sqlite3 builds its errors on the Error of the first test file
-    // that loaded it in this worker, which later files do not know as one;
-    // the native module's errors are the app's own.
-    throw new Error((error as Error).message);
+    throw ownError(error);
   }
 }
 
@@ -153,14 +161,19 @@ export function openDatabases(): string[] {
   );
 }
 
-export function databasePath(): string {
-  return path.join(standIn().documentsDirectory, 'captions.db');
+// The app's files in the documents directory: the catalogue, or the
+// favourites beside it.
+export function databasePath(name = 'captions.db'): string {
+  return path.join(standIn().documentsDirectory, name);
 }
 
-// Reads the app's database file through a connection of its own, as another
-// process would see it.
-export function readDatabase<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(databasePath(), { readonly: true });
+// Reads one of the app's database files through a connection of its own, as
+// another process would see it.
+export function readDatabase<T>(
+  read: (db: Database.Database) => T,
+  name = 'captions.db',
+): T {
+  const db = new Database(databasePath(name), { readonly: true });
   try {
     return read(db);
   } finally {
