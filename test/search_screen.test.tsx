@@ -54,9 +54,13 @@ it('searches once typing pauses for 150 ms, and only for the latest text', async
   expect(shown()).toEqual([]);
   await advance(1);
   expect(searches()).toBe(before + 1);
-  expect(shown()).toEqual(
-    captions.filter((caption) => caption.toLowerCase().includes('chai')),
+  // The list draws its first rows at once and the rest as they scroll in.
+  const found = captions.filter((caption) =>
+    caption.toLowerCase().includes('chai'),
   );
+  const drawn = shown();
+  expect(drawn.length).toBeGreaterThanOrEqual(Math.min(found.length, 10));
+  expect(drawn).toEqual(found.slice(0, drawn.length));
 });
 
 // The list draws its rows as they scroll into view, so the first rows drawn
