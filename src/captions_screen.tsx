@@ -168,7 +168,9 @@ export class _CaptionsScreenState extends StateHolder {
         },
       },
     );
-    this._bannerAd = banner;
+    // A rebuild, so that a retry's banner is drawn, and on Android its view
+    // mounted and requested, without waiting for another cause.
+    this.setState(() => (this._bannerAd = banner));
     banner.load();
   }
 
@@ -196,10 +198,13 @@ export class _CaptionsScreenState extends StateHolder {
             );
           },
         };
+        const replaced = this._rewardedAd;
         this.setState(() => {
           this._rewardedAd = ad;
           this._isRewardedAdReady = true;
         });
+        // The ad it replaces is of no more use once it is off the screen.
+        replaced?.disposeWhenIdle();
       },
       onAdFailedToLoad: (error) => {
         if (!this.mounted) return;

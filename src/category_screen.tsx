@@ -175,8 +175,11 @@ export class _CategoryScreenState extends StateHolder {
           ad.dispose();
           return;
         }
+        const replaced = this._interstitialAd;
         this._interstitialAd = ad;
         this._isInterstitialAdReady = true;
+        // The ad it replaces is of no more use once it is off the screen.
+        replaced?.disposeWhenIdle();
         ad.fullScreenContentCallback = {
           onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
           onAdFailedToShowFullScreenContent: (_ad, error) => {
