@@ -75,7 +75,7 @@ export const phone = {
   // 'load <kind>' per request that reached the network.
   calls: [] as string[],
   ads: [] as FakeFullScreenAd[],
-  banners: [] as { unitId: string; mounted: boolean }[],
+  banners: [] as { mounted: boolean }[],
   onShow: null as FakeFullScreenAd | null,
 
   reset(): void {
@@ -248,7 +248,7 @@ export function BannerAd({
     handlers.current = { onAdLoaded, onAdFailedToLoad };
   });
   useEffect(() => {
-    const view = { unitId, mounted: true };
+    const view = { mounted: true };
     phone.banners.push(view);
     phone.calls.push('load banner');
     later(() => {
