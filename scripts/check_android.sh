@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The Android build as far as it goes without an Android SDK: the Hermes
 # bundle must build, and the native project that prebuild generates (in a
-# scratch copy, so the tree stays clean) must carry the AdMob application id.
+# scratch copy, so the tree stays clean) must carry the AdMob application id,
+# show the app's own launch picture and ask only for network access.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
