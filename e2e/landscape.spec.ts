@@ -18,10 +18,10 @@ test('in landscape the captions page scrolls to its buttons, with the card at it
   const banner = page.getByTestId('banner-ad');
   await expect(banner).toBeVisible();
 
+  const content = page.getByTestId('captions-content');
   const { width, height } = (await card.boundingBox())!;
   expect(height).toBe(450);
-  expect(width).toBe(915 - 2 * 16);
-  const content = page.getByTestId('captions-content');
+  expect(width).toBe((await content.boundingBox())!.width - 2 * 16);
   const scrollable = await content.evaluate(
     (element) => element.scrollHeight > element.clientHeight,
   );
