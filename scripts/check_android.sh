@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The Android build as far as it goes without an Android SDK: the Hermes
 # bundle must build, and the native project that prebuild generates (in a
-# scratch copy, so the tree stays clean) must carry the AdMob application id.
+# scratch copy, so the tree stays clean) must carry the AdMob application id,
+# show the app's own launch picture and ask only for network access.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -23,5 +24,30 @@ if grep -q "com.google.android.gms.ads.APPLICATION_ID" "$manifest" &&
   echo "AndroidManifest.xml carries the AdMob application id $app_id"
 else
   echo "AndroidManifest.xml lacks the AdMob application id $app_id" >&2
+  exit 1
+fi
+
+# The launch window must show the app's own picture, not the template's.
+res="$scratch/android/app/src/main/res"
+mkdir "$scratch/template"
+tar -xzf node_modules/expo/template.tgz -C "$scratch/template" \
+  --wildcards 'package/android/app/src/main/res/drawable-*/splashscreen_logo.png'
+for picture in "$scratch"/template/package/android/app/src/main/res/drawable-*/splashscreen_logo.png; do
+  generated="$res/$(basename "$(dirname "$picture")")/splashscreen_logo.png"
+  if [ ! -f "$generated" ] || cmp -s "$picture" "$generated"; then
+    echo "The launch screen still holds the template's picture: $generated" >&2
+    exit 1
+  fi
+done
+echo "The launch screen shows the app's own splash picture"
+
+# Only the permissions the app uses; the rest are removed from the merge.
+requested=$(grep -o '<uses-permission [^>]*>' "$manifest" | grep -v 'tools:node="remove"' |
+  sed -E 's/.*android:name="([^"]*)".*/\1/' | sort | tr '\n' ' ')
+expected="android.permission.ACCESS_NETWORK_STATE android.permission.INTERNET "
+if [ "$requested" = "$expected" ]; then
+  echo "AndroidManifest.xml asks for: $requested"
+else
+  echo "AndroidManifest.xml asks for $requested instead of $expected" >&2
   exit 1
 fi

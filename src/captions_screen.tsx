@@ -31,6 +31,8 @@ export const infoLine =
 
 const stepsBeforeRewardedAd = 3;
 const bannerRetryDelay = 10_000;
+// The banner slot's lower edge above the body's.
+const bannerOffset = 50;
 const rewardedRetryAfterLoadFailure = 10_000;
 const rewardedRetryAfterShowFailure = 5_000;
 
@@ -170,7 +172,9 @@ export class _CaptionsScreenState extends StateHolder {
         },
       },
     );
-    this._bannerAd = banner;
+    // A rebuild, so that a retry's banner is drawn, and on Android its view
+    // mounted and requested, without waiting for another cause.
+    this.setState(() => (this._bannerAd = banner));
     banner.load();
   }
 
@@ -198,10 +202,13 @@ export class _CaptionsScreenState extends StateHolder {
             );
           },
         };
+        const replaced = this._rewardedAd;
         this.setState(() => {
           this._rewardedAd = ad;
           this._isRewardedAdReady = true;
         });
+        // The ad it replaces is of no more use once it is off the screen.
+        replaced?.disposeWhenIdle();
       },
       onAdFailedToLoad: (error) => {
         if (!this.mounted) return;
@@ -254,10 +261,15 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
           testID="captions-spinner"
         />
       ) : (
-        <View style={styles.content}>
+        // Scrolls only where the card does not fit, as in landscape.
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={styles.contentScroll}
+          testID="captions-content"
+        >
           <Text style={styles.info}>{infoLine}</Text>
           <View style={styles.cardArea}>
-            <View style={styles.card}>
+            <View style={styles.card} testID="caption-card">
               <View
                 style={[
                   styles.captionBox,
@@ -265,7 +277,10 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
                 ]}
                 testID="caption-box"
               >
-                <ScrollView contentContainerStyle={styles.captionScroll}>
+                <ScrollView
+                  contentContainerStyle={styles.captionScroll}
+                  nestedScrollEnabled
+                >
                   <Text
                     style={styles.caption}
                     accessibilityRole="text"
@@ -294,7 +309,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
               </View>
             </View>
           </View>
-        </View>
+        </ScrollView>
       )}
       <View style={styles.bannerLayer} pointerEvents="box-none">
         <View
@@ -337,6 +352,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   spinner: { flex: 1 },
   content: { flex: 1 },
+  // Room at the end, so that the buttons can scroll clear of the banner.
+  contentScroll: {
+    flexGrow: 1,
+    paddingBottom: bannerOffset + standardBanner.height,
+  },
   info: { margin: 16, color: '#757575', textAlign: 'center', fontSize: 14 },
   cardArea: {
     flex: 1,
@@ -365,7 +385,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 50,
+    bottom: bannerOffset,
     alignItems: 'center',
   },
   emptySlot: { width: 0, height: 0 },

@@ -6,7 +6,6 @@ import { memo, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -65,25 +64,13 @@ export function tileGradient(name: string): [number, number] | null {
   return [withOpacity(colour, 0.7), withOpacity(colour, 0.9)];
 }
 
-// The tilt, column by column as React Native and CSS store a 4 by 4 matrix:
-// perspective 0.001, then 18 degrees about the X axis, so the top edge is
-// drawn nearer and wider than the bottom one.
-const angle = 0.3141592653589793;
-const c = Math.cos(angle);
-const s = Math.sin(angle);
-// prettier-ignore
-export const tiltMatrix = [
-  1, 0, 0, 0,
-  0, c, s, 0.001 * s,
-  0, -s, c, 0.001 * c,
-  0, 0, 0, 1,
-];
-// React Native takes the 16 values as `matrix`; CSS, and so the web build,
-// as `matrix3d`.
-const tilt =
-  Platform.OS === 'web'
-    ? ({ matrix3d: tiltMatrix } as unknown as { matrix: number[] })
-    : { matrix: tiltMatrix };
+// The tilt: perspective 0.001, then 18 degrees about the X axis, so that the
+// top edge is drawn nearer and wider than the bottom one. These two steps put
+// every point of the flat tile where that literal matrix does (only the sign
+// of depth differs), and unlike a `matrix` they survive Android, which splits
+// a matrix into a rotation and a camera distance and drops the distance's
+// sign, mirroring the tilt.
+export const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
 
 // A tile's picture: the ".jpg" first and the ".png" if that fails to load.
 // A path that is not packaged has no source.
@@ -175,8 +162,11 @@ export class _CategoryScreenState extends StateHolder {
           ad.dispose();
           return;
         }
+        const replaced = this._interstitialAd;
         this._interstitialAd = ad;
         this._isInterstitialAdReady = true;
+        // The ad it replaces is of no more use once it is off the screen.
+        replaced?.disposeWhenIdle();
         ad.fullScreenContentCallback = {
           onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
           onAdFailedToShowFullScreenContent: (_ad, error) => {
@@ -347,7 +337,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: radius,
     boxShadow: '5px 8px 15px 0px #0000008A',
-    transform: [tilt],
+    transform: tileTilt,
   },
   layer: {
     ...fillParent,

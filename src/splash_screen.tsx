@@ -1,9 +1,11 @@
 // The first page: the splash picture under two translucent bands, replaced
 // by the category screen after 3 seconds.
+import * as LaunchScreen from 'expo-splash-screen';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { cssColor, withOpacity } from './colors';
 import { packagedAsset } from './asset_manifest';
+import { reportError } from './debug_log';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
 
@@ -29,7 +31,7 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
     () => new _SplashScreenState(() => navigation.replace('Categories')),
   );
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} onLayout={hideLaunchScreen} testID="splash">
       <Image
         source={packagedAsset('assets/images/splash.jpg')}
         resizeMode="cover"
@@ -40,6 +42,12 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
       <View style={[styles.band, styles.bottom]} testID="splash-bottom-band" />
     </View>
   );
+}
+
+// The phone's launch screen gives way once this page is laid out; later
+// calls, after a rotation, find it gone and do nothing.
+function hideLaunchScreen(): void {
+  LaunchScreen.hideAsync().catch(reportError);
 }
 
 const styles = StyleSheet.create({

@@ -147,6 +147,7 @@ jest.mock('react-native-google-mobile-ads', () => {
         return state.initialize();
       },
     }),
+    AdsConsent: { gatherConsent: () => Promise.resolve({}) },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     RewardedAdEventType: {
       LOADED: 'rewarded_loaded',

@@ -367,3 +367,72 @@ describe('released ads', () => {
     expect(heard).toEqual(['dismissed']);
   });
 });
+
+describe('an ad released once idle', () => {
+  type Step = 'show' | 'release once idle' | 'close';
+  it.each<{
+    what: string;
+    fill: 'fill' | 'noshow';
+    steps: Step[];
+    heard: string[];
+    released: boolean;
+  }>([
+    {
+      what: 'never shown goes at once',
+      fill: 'fill',
+      steps: ['release once idle'],
+      heard: [],
+      released: true,
+    },
+    {
+      what: 'on show stays up',
+      fill: 'fill',
+      steps: ['show', 'release once idle'],
+      heard: [],
+      released: false,
+    },
+    {
+      what: 'on show goes once its dismissal is reported',
+      fill: 'fill',
+      steps: ['show', 'release once idle', 'close'],
+      heard: ['dismissed'],
+      released: true,
+    },
+    {
+      what: 'goes once its refused show is reported',
+      fill: 'noshow',
+      steps: ['show', 'release once idle'],
+      heard: [`failed to show: ${notShown}`],
+      released: true,
+    },
+    {
+      what: 'shown twice waits for the show that is up',
+      fill: 'fill',
+      steps: ['show', 'show', 'release once idle'],
+      heard: [`failed to show: ${shownBefore}`],
+      released: false,
+    },
+    {
+      what: 'shown twice goes once both are reported',
+      fill: 'fill',
+      steps: ['show', 'show', 'release once idle', 'close'],
+      heard: [`failed to show: ${shownBefore}`, 'dismissed'],
+      released: true,
+    },
+  ])('$what', ({ fill, steps, heard, released }) => {
+    const ads = service({ fill });
+    const ad = interstitial(ads);
+    const events = listen(ad);
+    for (const step of steps) {
+      if (step === 'show') ad.show();
+      else if (step === 'release once idle') ad.disposeWhenIdle();
+      else ads.closeShowing();
+      jest.advanceTimersByTime(0);
+    }
+
+    jest.advanceTimersByTime(60_000);
+    expect(events).toEqual(heard);
+    expect((ad as unknown as { disposed: boolean }).disposed).toBe(released);
+    expect(ads.showing !== null).toBe(!released && fill === 'fill');
+  });
+});

@@ -34,6 +34,9 @@ interface FullScreenAd<A> {
   // receive that showing's event.
   fullScreenContentCallback: FullScreenContentCallback<A> | null;
   dispose(): void;
+  // Disposes of the ad now, or, while shows of it are under way, once the
+  // last of them has delivered its dismissed or failed to show event.
+  disposeWhenIdle(): void;
 }
 
 export interface InterstitialAd extends FullScreenAd<InterstitialAd> {

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
@@ -27,6 +28,7 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { debugLog, textForm } from '../debug_log';
 import { Store } from '../store';
 
 // Every request is a plain one: no targeting, keywords or extras.
@@ -97,6 +99,9 @@ abstract class GoogleFullScreenAd<A> {
   private _phase: 'load' | 'loaded' | 'show' | 'disposed' = 'load';
   // The showing the SDK accepted; a refused show() never becomes it.
   private _showing: Showing | null = null;
+  // Shows whose event has not been delivered yet.
+  private _pendingShows = 0;
+  private _disposeWhenIdle = false;
 
   constructor(
     private readonly _sdkAd: SdkFullScreenAd,
@@ -142,6 +147,7 @@ abstract class GoogleFullScreenAd<A> {
       rewarded: false,
       onReward,
     };
+    this._pendingShows += 1;
     let shown: Promise<void>;
     try {
       shown = this._sdkAd.show();
@@ -160,6 +166,7 @@ abstract class GoogleFullScreenAd<A> {
   private end(showing: Showing | null, error: AdError | null): void {
     if (this._phase === 'disposed' || !showing || showing.ended) return;
     showing.ended = true;
+    this._pendingShows -= 1;
     const handlers = this.fullScreenContentCallback;
     if (error) {
       showing.failed = true;
@@ -167,6 +174,12 @@ abstract class GoogleFullScreenAd<A> {
     } else {
       handlers?.onAdDismissedFullScreenContent?.(this.self);
     }
+    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
+  }
+
+  disposeWhenIdle(): void {
+    if (this._pendingShows === 0) this.dispose();
+    else this._disposeWhenIdle = true;
   }
 
   dispose(): void {
@@ -281,7 +294,14 @@ function GoogleBannerView({ ad, visible }: BannerViewProps) {
 }
 
 export class GoogleAdService implements AdService {
+  // Consent first, where the user's region asks for it: the form shows only
+  // there. Without an answer the SDK still starts and serves what it may.
   async initialize(): Promise<void> {
+    try {
+      await AdsConsent.gatherConsent();
+    } catch (error) {
+      debugLog(`Ad consent failed: ${textForm(error)}`);
+    }
     await mobileAds().initialize();
   }
 

@@ -85,6 +85,9 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   disposed = false;
   private _shown = false;
+  // Shows whose event has not been delivered yet.
+  private _pendingShows = 0;
+  private _disposeWhenIdle = false;
 
   constructor(
     protected readonly service: SimulatedAdService,
@@ -96,6 +99,7 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
 
   protected startShow(onShown: () => void): void {
     if (this.disposed) return;
+    this._pendingShows += 1;
     const refused = this._shown
       ? shownBefore()
       : this.service.settings.fill === 'noshow'
@@ -116,6 +120,7 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
       this.self,
       error,
     );
+    this.showEnded();
   }
 
   // The user closed the ad.
@@ -125,7 +130,18 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(
         this.self,
       );
+      this.showEnded();
     });
+  }
+
+  private showEnded(): void {
+    this._pendingShows -= 1;
+    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
+  }
+
+  disposeWhenIdle(): void {
+    if (this._pendingShows === 0) this.dispose();
+    else this._disposeWhenIdle = true;
   }
 
   dispose(): void {

@@ -1,0 +1,315 @@
+// A stand-in for react-native-google-mobile-ads that keeps the library's
+// rules, with the phone's side of the SDK (the ad network, the user in front
+// of an ad) driven by the test through `phone`:
+// - a full-screen ad loads once asked to, reports LOADED or ERROR later,
+//   refuses show() by throwing unless it has loaded and no show is pending,
+//   reports ERROR (phase show) or CLOSED for a show, and after destroy()
+//   reports nothing and takes no listeners;
+// - a banner view requests its ad when it is mounted, and reports only while
+//   it stays mounted;
+// - consent asks the User Messaging Platform, whose form shows only where
+//   the region requires consent.
+// Tests map the module here with
+// jest.mock('react-native-google-mobile-ads', () => require('./support/google_mobile_ads')).
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+type Kind = 'interstitial' | 'rewarded' | 'banner';
+type Listener = (payload?: unknown) => void;
+
+export const AdEventType = {
+  LOADED: 'loaded',
+  ERROR: 'error',
+  OPENED: 'opened',
+  CLOSED: 'closed',
+  CLICKED: 'clicked',
+  PAID: 'paid',
+} as const;
+
+export const RewardedAdEventType = {
+  LOADED: 'rewarded_loaded',
+  EARNED_REWARD: 'rewarded_earned_reward',
+} as const;
+
+export const BannerAdSize = { BANNER: 'BANNER' } as const;
+
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+// The library's errors: a namespaced code and the code in the message.
+export function nativeError(code: string, message: string): Error {
+  return Object.assign(new Error(`[googleMobileAds/${code}] ${message}`), {
+    code: `googleMobileAds/${code}`,
+    userInfo: { code, message },
+  });
+}
+
+interface ConsentInfo {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  isConsentFormAvailable: boolean;
+}
+
+// What the test sets and reads: the network's answers, the user's acts and
+// what the SDK was asked to do.
+export const phone = {
+  // Whether the network fills each kind of ad when it answers, and how long
+  // it takes to answer.
+  fill: { interstitial: true, rewarded: true, banner: true } as Record<
+    Kind,
+    boolean
+  >,
+  latency: 100,
+  // The next shows fail on the phone (after show() resolved).
+  showFails: false,
+  consent: {
+    status: AdsConsentStatus.NOT_REQUIRED as AdsConsentStatus,
+    updateError: null as Error | null,
+    formError: null as Error | null,
+  },
+  // Calls in order: 'consent info', 'consent form', 'initialize', and one
+  // 'load <kind>' per request that reached the network.
+  calls: [] as string[],
+  ads: [] as FakeFullScreenAd[],
+  banners: [] as { mounted: boolean }[],
+  onShow: null as FakeFullScreenAd | null,
+
+  reset(): void {
+    this.fill = { interstitial: true, rewarded: true, banner: true };
+    this.latency = 100;
+    this.showFails = false;
+    this.consent = {
+      status: AdsConsentStatus.NOT_REQUIRED,
+      updateError: null,
+      formError: null,
+    };
+    this.calls = [];
+    this.ads = [];
+    this.banners = [];
+    this.onShow = null;
+  },
+
+  // The user closes the ad on show, after earning the reward if `rewarded`.
+  closeAd({ rewarded = false } = {}): void {
+    const ad = this.onShow;
+    if (!ad) throw new Error('No ad is on show');
+    this.onShow = null;
+    if (rewarded) {
+      ad.native(RewardedAdEventType.EARNED_REWARD, {
+        type: 'coins',
+        amount: 10,
+      });
+    }
+    ad.native(AdEventType.CLOSED);
+  },
+
+  loads(kind: Kind): number {
+    return this.calls.filter((call) => call === `load ${kind}`).length;
+  },
+};
+
+const later = (callback: () => void, delay = 0) => {
+  setTimeout(callback, delay);
+};
+
+class FakeFullScreenAd {
+  destroyed = false;
+  private loaded = false;
+  private loadCalled = false;
+  private showRequested = false;
+  private listeners: [string, Listener][] = [];
+
+  constructor(
+    readonly kind: 'interstitial' | 'rewarded',
+    readonly adUnitId: string,
+    readonly requestOptions: unknown,
+  ) {
+    phone.ads.push(this);
+  }
+
+  private get loadedEvent(): string {
+    return this.kind === 'rewarded'
+      ? RewardedAdEventType.LOADED
+      : AdEventType.LOADED;
+  }
+
+  addAdEventListener(type: string, listener: Listener): () => void {
+    if (this.destroyed) throw new Error('addAdEventListener(*) destroyed.');
+    const valid =
+      Object.values(AdEventType).some((known) => known === type) ||
+      (this.kind === 'rewarded' &&
+        Object.values(RewardedAdEventType).some((known) => known === type));
+    if (!valid || (this.kind === 'rewarded' && type === AdEventType.LOADED)) {
+      throw new Error(`addAdEventListener(*) wrong event type ${type}.`);
+    }
+    const entry: [string, Listener] = [type, listener];
+    this.listeners.push(entry);
+    return () => {
+      this.listeners = this.listeners.filter((held) => held !== entry);
+    };
+  }
+
+  load(): void {
+    if (this.destroyed || this.loaded || this.loadCalled) return;
+    this.loadCalled = true;
+    phone.calls.push(`load ${this.kind}`);
+    later(() => {
+      if (phone.fill[this.kind]) this.native(this.loadedEvent);
+      else this.native(AdEventType.ERROR, nativeError('no-fill', 'No fill.'));
+    }, phone.latency);
+  }
+
+  show(): Promise<void> {
+    const name = this.kind === 'rewarded' ? 'RewardedAd' : 'InterstitialAd';
+    if (this.destroyed) {
+      throw new Error(
+        `${name}.show() The requested ${name} has been destroyed.`,
+      );
+    }
+    if (!this.loaded) {
+      throw new Error(
+        `${name}.show() The requested ${name} has not loaded and could not be shown.`,
+      );
+    }
+    if (this.showRequested) {
+      throw new Error(
+        `${name}.show() Show has already been requested for this ${name}.`,
+      );
+    }
+    this.showRequested = true;
+    const fails = phone.showFails;
+    later(() => {
+      if (fails) {
+        this.native(
+          AdEventType.ERROR,
+          Object.assign(nativeError('internal-error', 'Show failed.'), {
+            phase: 'show',
+          }),
+        );
+        return;
+      }
+      phone.onShow = this;
+      this.native(AdEventType.OPENED);
+    });
+    return Promise.resolve();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.listeners = [];
+    if (phone.onShow === this) phone.onShow = null;
+  }
+
+  // An event from the native side; a destroyed ad drops it.
+  native(type: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    if (type === this.loadedEvent) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+    }
+    for (const [listening, listener] of [...this.listeners]) {
+      if (listening === type) listener(payload);
+    }
+  }
+}
+
+export const InterstitialAd = {
+  createForAdRequest: (adUnitId: string, requestOptions?: unknown) =>
+    new FakeFullScreenAd('interstitial', adUnitId, requestOptions),
+};
+
+export const RewardedAd = {
+  createForAdRequest: (adUnitId: string, requestOptions?: unknown) =>
+    new FakeFullScreenAd('rewarded', adUnitId, requestOptions),
+};
+
+interface BannerProps {
+  unitId: string;
+  size: string;
+  onAdLoaded?: (size: { width: number; height: number }) => void;
+  onAdFailedToLoad?: (error: Error) => void;
+}
+
+// The native banner view requests its ad as it is mounted.
+export function BannerAd({
+  unitId,
+  onAdLoaded,
+  onAdFailedToLoad,
+}: BannerProps) {
+  const handlers = useRef({ onAdLoaded, onAdFailedToLoad });
+  useEffect(() => {
+    handlers.current = { onAdLoaded, onAdFailedToLoad };
+  });
+  useEffect(() => {
+    const view = { mounted: true };
+    phone.banners.push(view);
+    phone.calls.push('load banner');
+    later(() => {
+      if (!view.mounted) return;
+      if (phone.fill.banner)
+        handlers.current.onAdLoaded?.({ width: 320, height: 50 });
+      else {
+        handlers.current.onAdFailedToLoad?.(
+          nativeError('error-code-no-fill', 'No fill.'),
+        );
+      }
+    }, phone.latency);
+    return () => {
+      view.mounted = false;
+    };
+  }, [unitId]);
+  return <View testID="sdk-banner" />;
+}
+
+let consentInfo: ConsentInfo = {
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  isConsentFormAvailable: false,
+};
+
+export const AdsConsent = {
+  async requestInfoUpdate(): Promise<ConsentInfo> {
+    phone.calls.push('consent info');
+    if (phone.consent.updateError) throw phone.consent.updateError;
+    const required = phone.consent.status === AdsConsentStatus.REQUIRED;
+    consentInfo = {
+      status: phone.consent.status,
+      canRequestAds: !required,
+      isConsentFormAvailable: required,
+    };
+    return consentInfo;
+  },
+
+  async loadAndShowConsentFormIfRequired(): Promise<ConsentInfo> {
+    if (consentInfo.status !== AdsConsentStatus.REQUIRED) return consentInfo;
+    phone.calls.push('consent form');
+    if (phone.consent.formError) throw phone.consent.formError;
+    consentInfo = {
+      status: AdsConsentStatus.OBTAINED,
+      canRequestAds: true,
+      isConsentFormAvailable: true,
+    };
+    return consentInfo;
+  },
+
+  async gatherConsent(): Promise<ConsentInfo> {
+    await this.requestInfoUpdate();
+    return this.loadAndShowConsentFormIfRequired();
+  },
+};
+
+export default function mobileAds() {
+  return {
+    initialize: async () => {
+      phone.calls.push('initialize');
+      return [];
+    },
+  };
+}
