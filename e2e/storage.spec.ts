@@ -1,13 +1,14 @@
 // The caption store of the web build under faults, each on a profile of its
 // own: damaged and foreign files put into the origin's private storage before
 // the app starts, a second tab, and storage the browser refuses.
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { catalogue, recordLog } from './support';
 import {
   captionsFiles,
   withProfile,
   readPool,
+  setQuota,
   sqliteFile,
   writeCaptionsFile,
 } from './storage';
@@ -139,3 +140,110 @@ test('a stored file of our schema at version 7 keeps its rows', async () => {
     ).toBe(true);
   });
 });
+
+const otherTab =
+  'Quillory is open in another tab. It continues here when that tab is closed.';
+
+test('a second tab waits with a message and continues when the first closes', async () => {
+  await withProfile(async (context) => {
+    const first = await launch(context);
+    const second = await context.newPage();
+    const log = recordLog(second);
+    await second.goto('/?ads=nofill');
+
+    await expect(second.getByRole('alert')).toHaveText(otherTab, {
+      timeout: 10_000,
+    });
+    expect(log.starting('DatabaseHelper: ')).toEqual([]);
+    await first.page.close();
+    // It goes on by itself, within moments of the other tab closing.
+    await expect(second.getByTestId('category-grid')).toBeVisible({
+      timeout: 3_000,
+    });
+
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    expect(log.starting('DatabaseHelper: ')[0]).toBe(
+      'DatabaseHelper: _updateAttitudeCaptions started',
+    );
+    expect(log.errors).toEqual([]);
+  });
+});
+
+test('two tabs opened at once on a fresh profile seed one file once', async () => {
+  await withProfile(async (context) => {
+    const pages = await Promise.all([context.newPage(), context.newPage()]);
+    const logs = pages.map(recordLog);
+    await Promise.all(pages.map((page) => page.goto('/?ads=nofill')));
+
+    // One tab holds the store and shows the grid, the other waits.
+    const shown = (kind: 'category-grid' | 'storage-message') =>
+      Promise.all(pages.map((page) => page.getByTestId(kind).isVisible()));
+    let holder = -1;
+    await expect(async () => {
+      const grids = await shown('category-grid');
+      const messages = await shown('storage-message');
+      expect(grids.filter(Boolean)).toHaveLength(1);
+      holder = grids.indexOf(true);
+      expect(messages).toEqual(grids.map((grid) => !grid));
+    }).toPass({ timeout: 20_000 });
+    const waiting = pages[1 - holder]!;
+    await expect(waiting.getByRole('alert')).toHaveText(otherTab);
+    await pages[holder]!.close();
+    await expect(waiting.getByTestId('category-grid')).toBeVisible();
+    await waiting.close();
+
+    const seedings = logs.flatMap((log) =>
+      log.starting('DatabaseHelper: _populateDatabaseFromJSON started'),
+    );
+    expect(seedings).toHaveLength(1);
+    const files = await captionsFiles(context);
+    expect(files).toHaveLength(1);
+    const file = await fileCaptions();
+    expect(files[0]!.rows.slice(0, file.length)).toEqual(file);
+    expect(
+      files[0]!.rows.slice(file.length).every(([c]) => c === 'Attitude'),
+    ).toBe(true);
+  });
+});
+
+const refusedStorage =
+  'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.';
+
+const refusals: {
+  name: string;
+  refuse: (context: BrowserContext, page: Page) => Promise<void>;
+}[] = [
+  { name: 'no quota', refuse: (_, page) => setQuota(page, 0) },
+  {
+    // Storage already set up by an earlier launch, and an empty file: a
+    // first launch that needs room to write.
+    name: 'a quota of 3 MB over an empty file',
+    refuse: async (context, page) => {
+      await (await launch(context)).page.close();
+      await writeCaptionsFile(context, Buffer.alloc(0));
+      await setQuota(page, 3 * 1024 * 1024);
+    },
+  },
+  {
+    name: 'a worker that cannot start',
+    refuse: async (context) => {
+      await context.route('**/worker-*.js', (route) => route.abort());
+    },
+  },
+];
+
+for (const { name, refuse } of refusals) {
+  test(`the page says the browser refused storage with ${name}`, async () => {
+    await withProfile(async (context) => {
+      const page = await context.newPage();
+      await refuse(context, page);
+      await page.goto('/?ads=nofill');
+
+      await expect(page.getByRole('alert')).toHaveText(refusedStorage, {
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('category-spinner')).toHaveCount(0);
+      await expect(page.getByTestId('category-grid')).toHaveCount(0);
+    });
+  });
+}

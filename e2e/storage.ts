@@ -176,3 +176,12 @@ export function sqliteFile(schema: string, version: number): Buffer {
   db.close();
   return bytes;
 }
+
+// The storage quota Chrome gives the page's origin.
+export async function setQuota(page: Page, bytes: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(test.info().project.use.baseURL!).origin,
+    quotaSize: bytes,
+  });
+}

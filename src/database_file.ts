@@ -16,6 +16,7 @@ let _held: Promise<void> | null = null;
 
 function holdStorage(): Promise<void> {
   _held ??= new Promise<void>((resolve) => {
+    watchWorkerStart();
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
@@ -42,6 +43,15 @@ function holdStorage(): Promise<void> {
 
 function refused(): void {
   storageStatus.set('refused');
+}
+
+// A worker whose script cannot be loaded never answers, so its calls would
+// wait for ever; the browser reports the failure on the page instead.
+function watchWorkerStart(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (event) => {
+    if (/WorkerGlobalScope|importScripts/.test(event.message)) refused();
+  });
 }
 
 export async function databaseDirectory(): Promise<string | undefined> {

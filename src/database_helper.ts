@@ -350,7 +350,8 @@ export class DatabaseHelper {
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
       await inserter.finalize().catch(() => undefined);
-      if (inTransaction) await keepInsertedRows(connection);
+      if (inTransaction) await keepInsertedRows(connection, error);
+      else noteStorageFault(error);
     }
   }
 
@@ -387,11 +388,17 @@ export class DatabaseHelper {
 }
 
 // After an error part-way through the seeding, the rows inserted before it
-// are committed; if even that fails, the transaction is given up.
-async function keepInsertedRows(connection: SQLiteDatabase): Promise<void> {
+// are committed; if even that fails, the transaction is given up. Where
+// storage takes no more writes, that leaves the table empty for good.
+async function keepInsertedRows(
+  connection: SQLiteDatabase,
+  cause: unknown,
+): Promise<void> {
   try {
     await connection.execAsync('COMMIT');
-  } catch {
+  } catch (error) {
+    noteStorageFault(cause);
+    noteStorageFault(error);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }
 }
