@@ -6,16 +6,18 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { catalogue, recordLog } from './support';
 import {
   captionsFiles,
-  withProfile,
   readPool,
   setQuota,
   sqliteFile,
+  withProfile,
   writeCaptionsFile,
 } from './storage';
 
 const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
 const seeded =
   'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
+const otherTab =
+  'Quillory is open in another tab. It continues here when that tab is closed.';
 
 const CAPTIONS =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
@@ -140,9 +142,6 @@ test('a stored file of our schema at version 7 keeps its rows', async () => {
     ).toBe(true);
   });
 });
-
-const otherTab =
-  'Quillory is open in another tab. It continues here when that tab is closed.';
 
 test('a second tab waits with a message and continues when the first closes', async () => {
   await withProfile(async (context) => {

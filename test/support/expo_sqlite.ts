@@ -24,7 +24,15 @@ function run<T>(sql: string, work: () => T): T {
     state.faults.splice(state.faults.indexOf(fault), 1);
     throw new Error(fault.message);
   }
-  return work();
+  try {
+    return work();
+  } catch (error) {
+    // better-sqlite3 keeps the error class of the test file that loaded it
+    // first, which other files' Error does not recognise; the phone's module
+    // rejects with an Error of the app's own.
+    if (error instanceof Error) throw error;
+    throw new Error((error as { message: string }).message);
+  }
 }
 
 const flatten = (params: (Param | Param[])[]): Param[] =>
