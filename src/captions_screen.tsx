@@ -149,7 +149,11 @@ export class _CaptionsScreenState extends StateHolder {
   };
 
   async _copyToClipboard(caption: string, context: PageContext): Promise<void> {
-    await Clipboard.setStringAsync(caption);
+    // The web's fallback can fail without throwing: false means nothing was
+    // copied, which is reported as a refused write would be.
+    if (!(await Clipboard.setStringAsync(caption))) {
+      throw new Error('The clipboard did not take the caption');
+    }
     if (context.mounted) context.messenger.show('Caption copied to clipboard!');
   }
 

@@ -29,6 +29,7 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
+import { StorageMessage, useStorageProblem } from './storage_message';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -212,7 +213,15 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // clear of it.
   const { bottom } = useSafeAreaInsets();
   const cell = (width - 2 * gridInset - gridGap) / 2;
+  const storageProblem = useStorageProblem();
 
+  if (storageProblem) {
+    return (
+      <View style={styles.page}>
+        <StorageMessage problem={storageProblem} />
+      </View>
+    );
+  }
   if (state._isLoading) {
     return (
       <View style={styles.page}>

@@ -2,6 +2,7 @@
 // Its twin for the web build is database_file.ts.
 
 import { File, Paths } from 'expo-file-system';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 export async function databaseDirectory(): Promise<string | undefined> {
   return Paths.document.uri;
@@ -22,3 +23,16 @@ export async function setAsideDatabase(
     await file.move(aside);
   }
 }
+
+// Android's SQLite reports its own errors as they are.
+export async function sqliteError(
+  _connection: SQLiteDatabase,
+  _sql: string,
+  error: unknown,
+): Promise<unknown> {
+  return error;
+}
+
+// A phone's documents directory is always there; its faults are the
+// database's own.
+export function noteStorageFault(_error: unknown): void {}

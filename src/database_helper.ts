@@ -8,7 +8,12 @@ import {
 } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
-import { databaseDirectory, setAsideDatabase } from './database_file';
+import {
+  databaseDirectory,
+  noteStorageFault,
+  setAsideDatabase,
+  sqliteError,
+} from './database_file';
 import { debugLog, textForm } from './debug_log';
 import { readPackagedText } from './packaged_assets';
 
@@ -38,7 +43,19 @@ const damagedFileErrors = [
   'database disk image is malformed',
 ];
 
+// A file without our table, or whose table has other columns, is not ours:
+// it is set aside like a damaged one rather than written into.
+class ForeignFileError extends Error {
+  constructor(
+    message: string,
+    readonly tableFound: boolean,
+  ) {
+    super(message);
+  }
+}
+
 function isDamagedFileError(error: unknown): boolean {
+  if (error instanceof ForeignFileError) return true;
   const message = error instanceof Error ? error.message : String(error);
   return damagedFileErrors.some((text) => message.includes(text));
 }
@@ -54,11 +71,49 @@ export function wholeNumber(value: unknown): number | null {
   return null;
 }
 
+// A read of the open, with SQLite's own error where the platform hides it.
+async function read<T>(
+  connection: SQLiteDatabase,
+  sql: string,
+  reader: (sql: string) => Promise<T>,
+): Promise<T> {
+  try {
+    return await reader(sql);
+  } catch (error) {
+    throw await sqliteError(connection, sql, error);
+  }
+}
+
 async function readVersion(connection: SQLiteDatabase): Promise<number> {
-  const row = await connection.getFirstAsync<{ user_version: number }>(
-    'PRAGMA user_version',
+  const row = await read(connection, 'PRAGMA user_version', (sql) =>
+    connection.getFirstAsync<{ user_version: number }>(sql),
   );
   return row?.user_version ?? 0;
+}
+
+const captionColumns = ['id', 'category', 'caption'];
+
+async function captionsTableFault(
+  connection: SQLiteDatabase,
+): Promise<ForeignFileError | null> {
+  const columns = await read(connection, 'PRAGMA table_info(captions)', (sql) =>
+    connection.getAllAsync<{ name: string }>(sql),
+  );
+  if (columns.length === 0) {
+    return new ForeignFileError('The file has no captions table', false);
+  }
+  const names = new Set(columns.map(({ name }) => name));
+  const missing = captionColumns.filter((name) => !names.has(name));
+  if (missing.length === 0) return null;
+  return new ForeignFileError(
+    `The captions table has no column ${missing.join(', ')}`,
+    true,
+  );
+}
+
+async function checkCaptionsTable(connection: SQLiteDatabase): Promise<void> {
+  const fault = await captionsTableFault(connection);
+  if (fault) throw fault;
 }
 
 const insertStatement =
@@ -130,14 +185,10 @@ export class DatabaseHelper {
     const directory = await databaseDirectory();
     let opened: OpenedFile;
     try {
-      opened = await this._openFile(directory);
+      opened = await this._openOrStartNew(directory);
     } catch (error) {
-      if (!isDamagedFileError(error)) throw error;
-      await setAsideDatabase(databaseName, directory);
-      debugLog(
-        `DatabaseHelper: Error opening database, starting a new one: ${textForm(error)}`,
-      );
-      opened = await this._openFile(directory);
+      noteStorageFault(error);
+      throw error;
     }
     if (opened.count === 0) {
       await this._populateDatabaseFromJSON(opened.connection);
@@ -191,8 +242,25 @@ export class DatabaseHelper {
     );
   }
 
-  // Opens the file, brings it to the current schema and counts its rows; a
-  // connection that fails on the way is closed again.
+  // A damaged or foreign file is set aside and a new one started.
+  private async _openOrStartNew(
+    directory: string | undefined,
+  ): Promise<OpenedFile> {
+    try {
+      return await this._openFile(directory);
+    } catch (error) {
+      if (!isDamagedFileError(error)) throw error;
+      await setAsideDatabase(databaseName, directory);
+      debugLog(
+        `DatabaseHelper: Error opening database, starting a new one: ${textForm(error)}`,
+      );
+      return await this._openFile(directory);
+    }
+  }
+
+  // Opens the file, brings it to the current schema, checks that its table is
+  // ours and counts its rows; a connection that fails on the way is closed
+  // again.
   private async _openFile(directory: string | undefined): Promise<OpenedFile> {
     const connection = await openDatabaseAsync(
       databaseName,
@@ -201,8 +269,10 @@ export class DatabaseHelper {
     );
     try {
       await this._upgradeSchema(connection);
-      const row = await connection.getFirstAsync<Record<string, unknown>>(
+      const row = await read(
+        connection,
         'SELECT COUNT(*) FROM captions',
+        (sql) => connection.getFirstAsync<Record<string, unknown>>(sql),
       );
       const count = row ? wholeNumber(Object.values(row)[0]) : null;
       return { connection, count };
@@ -212,8 +282,13 @@ export class DatabaseHelper {
     }
   }
 
+  // The table is checked before the new version is written, so that a
+  // foreign file is left as it was.
   private async _upgradeSchema(connection: SQLiteDatabase): Promise<void> {
-    if ((await readVersion(connection)) === schemaVersion) return;
+    if ((await readVersion(connection)) === schemaVersion) {
+      await checkCaptionsTable(connection);
+      return;
+    }
     try {
       await connection.execAsync('BEGIN EXCLUSIVE');
       const version = await readVersion(connection);
@@ -221,13 +296,18 @@ export class DatabaseHelper {
       else if (version < 0) {
         await this._onUpgrade(connection, version, schemaVersion);
       }
+      await checkCaptionsTable(connection);
       await connection.execAsync(`PRAGMA user_version = ${schemaVersion}`);
       await connection.execAsync('COMMIT');
     } catch (error) {
       // The first error is the one to report; a rollback that fails as well
       // (no transaction was begun) adds nothing to it.
       await connection.execAsync('ROLLBACK').catch(() => undefined);
-      throw error;
+      // A foreign table makes the create fail: that is the fault to report.
+      // Without any table the step's own error stands.
+      if (error instanceof ForeignFileError) throw error;
+      const fault = await captionsTableFault(connection).catch(() => null);
+      throw fault?.tableFound ? fault : error;
     }
   }
 
@@ -285,7 +365,8 @@ export class DatabaseHelper {
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
       await inserter.finalize().catch(() => undefined);
-      if (inTransaction) await keepInsertedRows(connection);
+      if (inTransaction) await keepInsertedRows(connection, error);
+      else noteStorageFault(error);
     }
   }
 
@@ -322,11 +403,17 @@ export class DatabaseHelper {
 }
 
 // After an error part-way through the seeding, the rows inserted before it
-// are committed; if even that fails, the transaction is given up.
-async function keepInsertedRows(connection: SQLiteDatabase): Promise<void> {
+// are committed; if even that fails, the transaction is given up. Where
+// storage takes no more writes, that leaves the table empty for good.
+async function keepInsertedRows(
+  connection: SQLiteDatabase,
+  cause: unknown,
+): Promise<void> {
   try {
     await connection.execAsync('COMMIT');
-  } catch {
+  } catch (error) {
+    noteStorageFault(cause);
+    noteStorageFault(error);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }
 }

@@ -213,22 +213,34 @@ describe('the copy message', () => {
     expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
   });
 
-  it('shows nothing when the phone refuses the write', async () => {
-    const errors = expectConsoleErrors();
-    const { screen } = await launch();
-    await openCaptions(screen, 'Love');
+  it.each([
+    {
+      answer: 'rejects the write',
+      failure: new Error('Clipboard is not available'),
+      reported: new Error('Clipboard is not available'),
+    },
+    {
+      answer: 'answers false',
+      failure: false as const,
+      reported: new Error('The clipboard did not take the caption'),
+    },
+  ])(
+    'shows nothing and reports the error when the phone $answer',
+    async ({ failure, reported }) => {
+      const errors = expectConsoleErrors();
+      const { screen } = await launch();
+      await openCaptions(screen, 'Love');
 
-    phoneClipboard.failNext(new Error('Clipboard is not available'));
-    press(screen, 'Copy');
-    await settle();
+      phoneClipboard.failNext(failure);
+      press(screen, 'Copy');
+      await settle();
 
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0]?.[0]).toEqual(
-      new Error('Clipboard is not available'),
-    );
-    expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
-    expect(captionOnShow(screen)).toBe('Only you');
-  });
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls[0]?.[0]).toEqual(reported);
+      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
+      expect(captionOnShow(screen)).toBe('Only you');
+    },
+  );
 
   it('does not touch a page that was left before its copy finished', async () => {
     const { screen } = await launch();

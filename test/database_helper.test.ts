@@ -33,6 +33,7 @@ async function linesWrittenBy(work: () => Promise<unknown>) {
 const CREATE =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
 const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
+const TABLE_CHECK = 'PRAGMA table_info(captions)';
 const SEEDING_STARTED = 'DatabaseHelper: _populateDatabaseFromJSON started';
 const SEEDING_FINISHED =
   'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
@@ -83,11 +84,12 @@ describe('opening the database', () => {
     const helper = new (newLaunch())();
     const lines = await linesWrittenBy(() => helper.getCaptionsByCategory());
 
-    expect(statementsRun().slice(0, 7)).toEqual([
+    expect(statementsRun().slice(0, 8)).toEqual([
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       CREATE,
+      TABLE_CHECK,
       'PRAGMA user_version = 1',
       'COMMIT',
       'SELECT COUNT(*) FROM captions',
@@ -111,14 +113,15 @@ describe('opening the database', () => {
     expect(lines).not.toContain(MERGE_STARTED);
   });
 
-  it('reads only the version before counting on a later launch, then merges', async () => {
+  it('reads only the version and checks the table before counting on a later launch, then merges', async () => {
     await new (newLaunch())().db;
     forgetStatements();
 
     const lines = await linesWrittenBy(() => new (newLaunch())().db);
 
-    expect(statementsRun().slice(0, 3)).toEqual([
+    expect(statementsRun().slice(0, 4)).toEqual([
       'PRAGMA user_version',
+      TABLE_CHECK,
       'SELECT COUNT(*) FROM captions',
       LOOKUP,
     ]);
@@ -128,7 +131,7 @@ describe('opening the database', () => {
 
   it.each([
     {
-      version: 5,
+      version: 7,
       setUp: (db: Database.Database) => {
         db.exec(CREATE);
         db.exec('CREATE TABLE notes (body TEXT)');
@@ -139,6 +142,7 @@ describe('opening the database', () => {
       schema: [],
       tables: ['captions', 'sqlite_sequence', 'notes'],
       firstLine: MERGE_STARTED,
+      kept: [['Sad', 'kept']],
     },
     {
       version: -2,
@@ -146,10 +150,11 @@ describe('opening the database', () => {
       schema: [CREATE],
       tables: ['captions', 'sqlite_sequence'],
       firstLine: SEEDING_STARTED,
+      kept: [],
     },
   ])(
     'brings a file at version $version to version 1',
-    async ({ version, setUp, schema, tables, firstLine }) => {
+    async ({ version, setUp, schema, tables, firstLine, kept }) => {
       writeDatabase((db) => {
         setUp(db);
         db.pragma(`user_version = ${version}`);
@@ -157,17 +162,21 @@ describe('opening the database', () => {
 
       const lines = await linesWrittenBy(() => new (newLaunch())().db);
 
-      expect(statementsRun().slice(0, 6 + schema.length)).toEqual([
+      expect(statementsRun().slice(0, 7 + schema.length)).toEqual([
         'PRAGMA user_version',
         'BEGIN EXCLUSIVE',
         'PRAGMA user_version',
         ...schema,
+        TABLE_CHECK,
         'PRAGMA user_version = 1',
         'COMMIT',
         'SELECT COUNT(*) FROM captions',
       ]);
       expect(userVersion()).toBe(1);
       expect(tableNames()).toEqual(tables);
+      expect(storedPairs().filter(([category]) => category === 'Sad')).toEqual(
+        kept,
+      );
       expect(lines[0]).toBe(firstLine);
     },
   );
@@ -184,8 +193,11 @@ describe('opening the database', () => {
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
       CREATE,
+      TABLE_CHECK,
       'PRAGMA user_version = 1',
       'ROLLBACK',
+      // A table with other columns would be the reason; this one is ours.
+      TABLE_CHECK,
     ]);
     expect(tableNames()).toEqual([]);
     expect(userVersion()).toBe(0);
@@ -262,7 +274,7 @@ describe('opening the database', () => {
   });
 });
 
-describe('a damaged database file', () => {
+describe('a damaged or foreign database file', () => {
   function validDatabase(): Buffer {
     writeDatabase((db) => {
       db.exec(CREATE);
@@ -279,7 +291,23 @@ describe('a damaged database file', () => {
     return bytes;
   }
 
+  // A valid SQLite file of some other app, at the given version.
+  function foreignDatabase(version: number, schema: string): () => Buffer {
+    return () => {
+      writeDatabase((db) => {
+        db.exec(schema);
+        db.pragma(`user_version = ${version}`);
+      });
+      const bytes = fs.readFileSync(databasePath());
+      fs.rmSync(databasePath());
+      return bytes;
+    };
+  }
+  const otherCaptions =
+    'CREATE TABLE captions (id INTEGER PRIMARY KEY, text TEXT, author TEXT)';
+
   const versionRead = ['PRAGMA user_version'];
+  const schemaStep = [...versionRead, 'BEGIN EXCLUSIVE', 'PRAGMA user_version'];
   it.each<[string, () => Buffer, string, string[]]>([
     [
       'a file that is not SQLite',
@@ -297,7 +325,25 @@ describe('a damaged database file', () => {
       'a database with a garbled table page',
       () => validDatabase().fill(0xab, 4096, 8192),
       'database disk image is malformed',
-      [...versionRead, 'SELECT COUNT(*) FROM captions'],
+      [...versionRead, TABLE_CHECK, 'SELECT COUNT(*) FROM captions'],
+    ],
+    [
+      'another captions table at version 0',
+      foreignDatabase(0, otherCaptions),
+      'The captions table has no column category, caption',
+      [...schemaStep, CREATE, 'ROLLBACK', TABLE_CHECK],
+    ],
+    [
+      'another captions table at version 7',
+      foreignDatabase(7, otherCaptions),
+      'The captions table has no column category, caption',
+      [...schemaStep, TABLE_CHECK, 'ROLLBACK'],
+    ],
+    [
+      'no captions table at version 7',
+      foreignDatabase(7, 'CREATE TABLE notes (body TEXT)'),
+      'The file has no captions table',
+      [...schemaStep, TABLE_CHECK, 'ROLLBACK'],
     ],
   ])(
     'is set aside and replaced: %s',

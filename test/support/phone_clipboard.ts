@@ -10,7 +10,7 @@ class PhoneClipboard {
   text = '';
   writes: Write[] = [];
   private held: (() => void)[] | null = null;
-  private failure: Error | null = null;
+  private failure: Error | false | null = null;
 
   reset(): void {
     this.text = '';
@@ -19,9 +19,10 @@ class PhoneClipboard {
     this.failure = null;
   }
 
-  // The next write is refused by the phone.
-  failNext(error: Error): void {
-    this.failure = error;
+  // The next write is refused by the phone: rejected with an error, or
+  // answered with false.
+  failNext(failure: Error | false): void {
+    this.failure = failure;
   }
 
   // Writes from now on wait for finishHeld().
@@ -39,6 +40,7 @@ class PhoneClipboard {
     this.writes.push({ text, options });
     const failure = this.failure;
     this.failure = null;
+    if (failure === false) return Promise.resolve(false);
     if (failure) return Promise.reject(failure);
     return new Promise<boolean>((resolve) => {
       const finish = () => {

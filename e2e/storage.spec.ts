@@ -1,0 +1,248 @@
+// The caption store of the web build under faults, each on a profile of its
+// own: damaged and foreign files put into the origin's private storage before
+// the app starts, a second tab, and storage the browser refuses.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { catalogue, recordLog } from './support';
+import {
+  captionsFiles,
+  readPool,
+  setQuota,
+  sqliteFile,
+  withProfile,
+  writeCaptionsFile,
+} from './storage';
+
+const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
+const seeded =
+  'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
+const otherTab =
+  'Quillory is open in another tab. It continues here when that tab is closed.';
+
+const CAPTIONS =
+  'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
+const OTHER_CAPTIONS =
+  'CREATE TABLE captions (id INTEGER PRIMARY KEY, text TEXT, author TEXT)';
+
+async function fileCaptions(): Promise<[string, string][]> {
+  return (await catalogue()).flatMap(({ category, captions }) =>
+    captions.map((caption): [string, string] => [category, caption]),
+  );
+}
+
+// Opens the app in a new tab of the profile and waits for the grid.
+async function launch(context: BrowserContext) {
+  const page = await context.newPage();
+  const log = recordLog(page);
+  await page.goto('/?ads=nofill');
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  return { page, log };
+}
+
+const cases: {
+  name: string;
+  bytes: (seededFile: Buffer) => Buffer;
+  error: RegExp;
+}[] = [
+  {
+    name: 'garbage',
+    bytes: () => Buffer.alloc(20_000, 'not a database, just text. '),
+    error: /file is not a database$/,
+  },
+  {
+    name: 'the first half of the file',
+    bytes: (file) => file.subarray(0, file.length / 2),
+    error: /database disk image is malformed$/,
+  },
+  {
+    name: 'the first 4 KB of the file',
+    bytes: (file) => file.subarray(0, 4096),
+    error: /database disk image is malformed$/,
+  },
+  {
+    name: 'a garbled table page',
+    bytes: (file) => Buffer.from(file).fill(0xab, 4096, 8192),
+    error: /database disk image is malformed$/,
+  },
+  {
+    name: 'another captions table at version 0',
+    bytes: () => sqliteFile(OTHER_CAPTIONS, 0),
+    error: /^The captions table has no column category, caption$/,
+  },
+  {
+    name: 'another captions table at version 7',
+    bytes: () => sqliteFile(OTHER_CAPTIONS, 7),
+    error: /^The captions table has no column category, caption$/,
+  },
+  {
+    name: 'no captions table at version 7',
+    bytes: () => sqliteFile('CREATE TABLE notes (body TEXT)', 7),
+    error: /^The file has no captions table$/,
+  },
+];
+
+for (const { name, bytes, error } of cases) {
+  test(`a stored file with ${name} is deleted and the catalogue seeded anew`, async () => {
+    await withProfile(async (context) => {
+      const first = await launch(context);
+      await first.page.close();
+      const [stored] = await readPool(context);
+      await writeCaptionsFile(context, bytes(Buffer.from(stored!.bytes)));
+
+      const { page, log } = await launch(context);
+
+      const lines = log.starting(recovery);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]!.slice(recovery.length)).toMatch(error);
+      const store = log.starting('DatabaseHelper: ');
+      expect(store.indexOf(lines[0]!)).toBe(0);
+      expect(store[1]).toBe(
+        'DatabaseHelper: _populateDatabaseFromJSON started',
+      );
+      expect(store).toContain(seeded);
+      await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
+      await page.close();
+      expect((await readPool(context)).map(({ path }) => path)).toEqual([
+        '/captions.db',
+      ]);
+      expect(await captionsFiles(context)).toEqual([
+        { version: 1, rows: await fileCaptions() },
+      ]);
+    });
+  });
+}
+
+test('a stored file of our schema at version 7 keeps its rows', async () => {
+  await withProfile(async (context) => {
+    await (await launch(context)).page.close();
+    await writeCaptionsFile(
+      context,
+      sqliteFile(
+        `${CAPTIONS}; INSERT INTO captions (category, caption) VALUES ('Sad', 'kept');`,
+        7,
+      ),
+    );
+
+    const { page, log } = await launch(context);
+
+    expect(log.starting(recovery)).toEqual([]);
+    expect(log.starting('DatabaseHelper: ')[0]).toBe(
+      'DatabaseHelper: _updateAttitudeCaptions started',
+    );
+    await expect(page.getByTestId('tile-box-Sad')).toBeVisible();
+    await page.close();
+    const [file, ...others] = await captionsFiles(context);
+    expect(others).toEqual([]);
+    expect(file!.version).toBe(1);
+    expect(file!.rows[0]).toEqual(['Sad', 'kept']);
+    expect(
+      file!.rows.slice(1).every(([category]) => category === 'Attitude'),
+    ).toBe(true);
+  });
+});
+
+test('a second tab waits with a message and continues when the first closes', async () => {
+  await withProfile(async (context) => {
+    const first = await launch(context);
+    const second = await context.newPage();
+    const log = recordLog(second);
+    await second.goto('/?ads=nofill');
+
+    await expect(second.getByRole('alert')).toHaveText(otherTab, {
+      timeout: 10_000,
+    });
+    expect(log.starting('DatabaseHelper: ')).toEqual([]);
+    await first.page.close();
+    // It goes on by itself, within moments of the other tab closing.
+    await expect(second.getByTestId('category-grid')).toBeVisible({
+      timeout: 3_000,
+    });
+
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    expect(log.starting('DatabaseHelper: ')[0]).toBe(
+      'DatabaseHelper: _updateAttitudeCaptions started',
+    );
+    expect(log.errors).toEqual([]);
+  });
+});
+
+test('two tabs opened at once on a fresh profile seed one file once', async () => {
+  await withProfile(async (context) => {
+    const pages = await Promise.all([context.newPage(), context.newPage()]);
+    const logs = pages.map(recordLog);
+    await Promise.all(pages.map((page) => page.goto('/?ads=nofill')));
+
+    // One tab holds the store and shows the grid, the other waits.
+    const shown = (kind: 'category-grid' | 'storage-message') =>
+      Promise.all(pages.map((page) => page.getByTestId(kind).isVisible()));
+    let holder = -1;
+    await expect(async () => {
+      const grids = await shown('category-grid');
+      const messages = await shown('storage-message');
+      expect(grids.filter(Boolean)).toHaveLength(1);
+      holder = grids.indexOf(true);
+      expect(messages).toEqual(grids.map((grid) => !grid));
+    }).toPass({ timeout: 20_000 });
+    const waiting = pages[1 - holder]!;
+    await expect(waiting.getByRole('alert')).toHaveText(otherTab);
+    await pages[holder]!.close();
+    await expect(waiting.getByTestId('category-grid')).toBeVisible();
+    await waiting.close();
+
+    const seedings = logs.flatMap((log) =>
+      log.starting('DatabaseHelper: _populateDatabaseFromJSON started'),
+    );
+    expect(seedings).toHaveLength(1);
+    const files = await captionsFiles(context);
+    expect(files).toHaveLength(1);
+    const file = await fileCaptions();
+    expect(files[0]!.rows.slice(0, file.length)).toEqual(file);
+    expect(
+      files[0]!.rows.slice(file.length).every(([c]) => c === 'Attitude'),
+    ).toBe(true);
+  });
+});
+
+const refusedStorage =
+  'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.';
+
+const refusals: {
+  name: string;
+  refuse: (context: BrowserContext, page: Page) => Promise<void>;
+}[] = [
+  { name: 'no quota', refuse: (_, page) => setQuota(page, 0) },
+  {
+    // Storage already set up by an earlier launch, and an empty file: a
+    // first launch that needs room to write.
+    name: 'a quota of 3 MB over an empty file',
+    refuse: async (context, page) => {
+      await (await launch(context)).page.close();
+      await writeCaptionsFile(context, Buffer.alloc(0));
+      await setQuota(page, 3 * 1024 * 1024);
+    },
+  },
+  {
+    name: 'a worker that cannot start',
+    refuse: async (context) => {
+      await context.route('**/worker-*.js', (route) => route.abort());
+    },
+  },
+];
+
+for (const { name, refuse } of refusals) {
+  test(`the page says the browser refused storage with ${name}`, async () => {
+    await withProfile(async (context) => {
+      const page = await context.newPage();
+      await refuse(context, page);
+      await page.goto('/?ads=nofill');
+
+      await expect(page.getByRole('alert')).toHaveText(refusedStorage, {
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('category-spinner')).toHaveCount(0);
+      await expect(page.getByTestId('category-grid')).toHaveCount(0);
+    });
+  });
+}
