@@ -25,6 +25,7 @@ import {
 import { adUnitIds } from './ads/ad_units';
 import { hasPackagedAsset, packagedAsset } from './asset_manifest';
 import { fillParent } from './layout';
+import { pageMaxWidth } from './page_column';
 import { cssColor, withOpacity } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
@@ -217,7 +218,12 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
         navigation.push('Captions', { category }),
       ),
   );
-  const { width } = useWindowDimensions();
+  // Cells are sized from the list's own width, which a scrollbar or the
+  // browser build's column may make narrower than the window; until it is
+  // measured, from the window's.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const width = listWidth ?? Math.min(windowWidth, pageMaxWidth);
   // The app draws under Android's navigation bar, so the last row stays
   // clear of it.
   const { bottom } = useSafeAreaInsets();
@@ -243,6 +249,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       ]}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
+      onContentSizeChange={setListWidth}
       data={state._categories}
       numColumns={2}
       keyExtractor={(name) => name}

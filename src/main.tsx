@@ -12,10 +12,12 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
+import { useBrowserHistory } from './browser_history';
 import { CaptionsScreen } from './captions_screen';
 import { CategoryScreen } from './category_screen';
 import { debugLog, textForm } from './debug_log';
 import type { RootStackParamList } from './navigation';
+import { PageColumn } from './page_column';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
 
@@ -47,9 +49,11 @@ export async function main(adService: AdService): Promise<void> {
     debugLog(`Ad service failed to initialise: ${textForm(error)}`);
   }
   rootSlot.show(
-    <AdServiceProvider value={adService}>
-      <MyApp />
-    </AdServiceProvider>,
+    <PageColumn>
+      <AdServiceProvider value={adService}>
+        <MyApp />
+      </AdServiceProvider>
+    </PageColumn>,
   );
 }
 
@@ -63,10 +67,14 @@ const appBar = {
 
 export function MyApp() {
   const { FullScreenLayer } = useAdService();
+  const browserHistory = useBrowserHistory();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+        <NavigationContainer
+          {...browserHistory}
+          documentTitle={{ formatter: () => appTitle }}
+        >
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
               name="Splash"
