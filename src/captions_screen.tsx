@@ -19,6 +19,7 @@ import { debugLog, reportError, textForm } from './debug_log';
 import { MessageArea, Messenger } from './message_area';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
+import { textSize } from './text_size';
 
 export const CardPalette = [
   0xff80dbff, 0xffe0f2f7, 0xfff0f4c3, 0xffe8f5e9, 0xfff3e5f5, 0xfffff9c4,
@@ -246,7 +247,9 @@ export function CaptionsScreen({ route }: PageProps<'Captions'>) {
         />
       ) : (
         <View style={styles.content}>
-          <Text style={styles.info}>{infoLine}</Text>
+          <Text style={styles.info} testID="info-line">
+            {infoLine}
+          </Text>
           <View style={styles.cardArea}>
             <View style={styles.card}>
               <View
@@ -257,9 +260,11 @@ export function CaptionsScreen({ route }: PageProps<'Captions'>) {
                 testID="caption-box"
               >
                 <ScrollView contentContainerStyle={styles.captionScroll}>
+                  {/* Read out again as Next and Previous change it. */}
                   <Text
                     style={styles.caption}
                     accessibilityRole="text"
+                    accessibilityLiveRegion="polite"
                     testID="caption-text"
                   >
                     {state.captionOnShow}
@@ -328,7 +333,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   spinner: { flex: 1 },
   content: { flex: 1 },
-  info: { margin: 16, color: '#757575', textAlign: 'center', fontSize: 14 },
+  info: {
+    margin: 16,
+    color: '#757575',
+    textAlign: 'center',
+    fontSize: textSize(14),
+  },
   cardArea: {
     flex: 1,
     paddingHorizontal: 16,
@@ -344,10 +354,14 @@ const styles = StyleSheet.create({
   },
   captionBox: { flex: 1, borderRadius: 5, padding: 16 },
   captionScroll: { flexGrow: 1, justifyContent: 'center' },
-  caption: { color: '#000000', fontSize: 18, textAlign: 'center' },
+  caption: { color: '#000000', fontSize: textSize(18), textAlign: 'center' },
+  // With large text the buttons take a second line rather than run off the
+  // card.
   buttonRow: {
     marginTop: 15,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-around',
   },
   button: { borderRadius: 8 },

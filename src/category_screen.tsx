@@ -31,6 +31,7 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
+import { textSize } from './text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -366,7 +367,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 5,
     color: '#FFFFFF',
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -20,6 +20,7 @@ import type { RootStackParamList } from './navigation';
 import { PageColumn } from './page_column';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
+import { appTheme } from './text_size';
 
 export const appTitle = 'Quillory';
 
@@ -70,7 +71,7 @@ export function MyApp() {
   const browserHistory = useBrowserHistory();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={appTheme}>
         <NavigationContainer
           {...browserHistory}
           documentTitle={{ formatter: () => appTitle }}

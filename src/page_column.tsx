@@ -9,7 +9,7 @@ export const pageMaxWidth = 480;
 export function PageColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.window}>
-      <View style={styles.column} testID="page-column">
+      <View role="main" style={styles.column} testID="page-column">
         {children}
       </View>
     </View>
