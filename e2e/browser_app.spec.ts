@@ -209,39 +209,74 @@ async function cachedFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('after one visit the app starts offline, with the seeded catalogue', async ({
-  page,
-  context,
-}) => {
-  await openGrid(page);
-  const scriptURL = await page.evaluate(
-    async () => (await navigator.serviceWorker.ready).active!.scriptURL,
-  );
-  expect(new URL(scriptURL).pathname).toBe('/sw.js');
-  expect(await cachedFiles(page)).toEqual(await exportedFiles('dist'));
+// The isolation headers of the first visit's server, and the launch that the
+// offline start then is: without the headers the first visit cannot open
+// the database, so the offline start seeds it.
+for (const { server, launchLine } of [
+  {
+    server: 'sends the isolation headers',
+    launchLine: 'DatabaseHelper: _updateAttitudeCaptions finished',
+  },
+  {
+    server: 'sends no isolation headers',
+    launchLine:
+      'DatabaseHelper: _populateDatabaseFromJSON finished successfully',
+  },
+]) {
+  test(`after one visit to a server that ${server}, the app starts offline with the seeded catalogue`, async ({
+    page,
+    context,
+  }) => {
+    const isolated = launchLine.includes('_updateAttitudeCaptions');
+    if (!isolated) {
+      await context.route('**/*', async (route) => {
+        const response = await route.fetch();
+        const headers = response.headers();
+        delete headers['cross-origin-opener-policy'];
+        delete headers['cross-origin-embedder-policy'];
+        await route.fulfill({ response, headers });
+      });
+    }
+    await page.goto('/?ads=nofill');
+    // The first visit's own launch, if it can open the database, ends on the
+    // grid before the network goes.
+    if (isolated) {
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+    }
+    const scriptURL = await page.evaluate(
+      async () => (await navigator.serviceWorker.ready).active!.scriptURL,
+    );
+    expect(new URL(scriptURL).pathname).toBe('/sw.js');
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(isolated);
+    expect(await cachedFiles(page)).toEqual(await exportedFiles('dist'));
 
-  await context.setOffline(true);
-  const log = recordLog(page);
-  await page.reload();
-  await expect(page.getByTestId('category-grid')).toBeVisible({
-    timeout: 20_000,
+    await context.unrouteAll();
+    await context.setOffline(true);
+    const log = recordLog(page);
+    await page.reload();
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(log.lines).toContain(launchLine);
+    const file = await catalogue();
+    for (const { category } of file) {
+      await expect(page.getByTestId(`tile-box-${category}`)).toBeAttached();
+    }
+    const picture = page.getByTestId('tile-picture-Travel').locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const travel = file.find(({ category }) => category === 'Travel')!;
+    await openCategory(page, 'Travel');
+    await expect(page.getByTestId('caption-text')).toHaveText(
+      travel.captions[0]!,
+    );
+    expect(log.errors).toEqual([]);
   });
-  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  expect(log.lines).toContain(
-    'DatabaseHelper: _updateAttitudeCaptions finished',
-  );
-  const file = await catalogue();
-  for (const { category } of file) {
-    await expect(page.getByTestId(`tile-box-${category}`)).toBeAttached();
-  }
-  const travel = file.find(({ category }) => category === 'Travel')!;
-  await openCategory(page, 'Travel');
-  await expect(page.getByTestId('caption-text')).toHaveText(
-    travel.captions[0]!,
-  );
-  await expect(page.getByTestId('tile-picture-Travel')).toBeAttached();
-  expect(log.errors).toEqual([]);
-});
+}
 
 // Serves a copy of the export on a port of its own.
 async function serveCopy(dir: string) {
