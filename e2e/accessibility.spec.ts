@@ -121,6 +121,11 @@ test('tiles, buttons and the back arrow have names, and the caption is read out'
     ).toHaveCount(1);
   }
 
+  // One stop for the keyboard per tile.
+  await page.getByTestId('tile-box-Attitude').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('tile-box-Romantic')).toBeFocused();
+
   await openCategory(page, 'Food');
   // The arrow is drawn as a link, as the navigator does in a browser.
   await expect(

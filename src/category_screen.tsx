@@ -305,7 +305,13 @@ const CategoryTile = memo(function CategoryTile({
         {picture && <TileImage name={name} picture={picture} />}
         <View style={[styles.layer, styles.border]} pointerEvents="none" />
       </Pressable>
-      <Pressable onPress={open} importantForAccessibility="no">
+      {/* The box above is the tile's one stop for the keyboard in the
+          browser. */}
+      <Pressable
+        onPress={open}
+        importantForAccessibility="no"
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      >
         <Text style={styles.label} numberOfLines={2}>
           {name}
         </Text>
