@@ -158,6 +158,11 @@ for (const fontSize of [16, 32]) {
       page.getByTestId('tile-Funny').getByText('Funny', { exact: true }),
     ).toHaveCSS('font-size', `${16 * scale}px`);
 
+    await expect(page.getByText('Select a Category')).toHaveCSS(
+      'font-size',
+      `${18 * scale}px`,
+    );
+
     await openCategory(page, 'Funny');
     await expect(page.getByTestId('caption-text')).toHaveCSS(
       'font-size',

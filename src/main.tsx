@@ -20,7 +20,7 @@ import type { RootStackParamList } from './navigation';
 import { PageColumn } from './page_column';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
-import { appTheme } from './text_size';
+import { appBarTitleSize, appTheme } from './text_size';
 
 export const appTitle = 'Quillory';
 
@@ -63,7 +63,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const appBar = {
   headerStyle: { backgroundColor: '#212121' },
   headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF' },
+  headerTitleStyle: { color: '#FFFFFF', ...appBarTitleSize },
 } as const;
 
 export function MyApp() {

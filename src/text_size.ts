@@ -10,6 +10,10 @@ const inRem = (pixels: number) => `${pixels / 16}rem` as unknown as number;
 export const textSize: (pixels: number) => number =
   Platform.OS === 'web' ? inRem : (pixels) => pixels;
 
+// The app bar's title at the navigator's own size for the browser.
+export const appBarTitleSize: { fontSize?: number } =
+  Platform.OS === 'web' ? { fontSize: textSize(18) } : {};
+
 // The default Material theme, its type scale in the same units.
 export const appTheme: MD3Theme =
   Platform.OS === 'web'
