@@ -126,36 +126,39 @@ const pageLine =
 test('back closes the captions page as the arrow does, and back on the grid leaves the app', async ({
   page,
 }) => {
-  // Loads fail after 1.5 s: a page that is still alive then logs them.
-  const query = 'ads=nofill&adDelay=1500&rewardAfter=0';
-  const log = await openGrid(page, query);
+  // Loads fail after 2 s: a page that is still alive then logs them.
+  const log = await openGrid(page, 'ads=nofill&adDelay=2000');
+  const pageLines = (from: number) =>
+    log.lines.slice(from).filter((line) => pageLine.test(line));
   const address = page.url();
   const closes: [string, () => Promise<unknown>][] = [
     ['arrow', () => goBack(page)],
     ['browser back', () => page.goBack()],
   ];
   for (const [way, close] of closes) {
+    const opened = log.lines.length;
     await openCategory(page, 'Funny');
     await page.getByLabel('Next').click();
     expect(page.url()).toBe(address);
+    // Closed while its ads still load.
+    expect(pageLines(opened).filter((line) => / load: /.test(line))).toEqual(
+      [],
+    );
     const from = log.lines.length;
     await close();
     await expect(page.getByTestId('tile-box-Funny'), way).toBeVisible();
     await expect(page.getByTestId('caption-text')).toHaveCount(0);
     expect(page.url(), way).toBe(address);
     // The page and its ads are gone: their loads end without a word.
-    await page.waitForTimeout(2_500);
-    expect(
-      log.lines.slice(from).filter((line) => pageLine.test(line)),
-      way,
-    ).toEqual([]);
+    await page.waitForTimeout(3_000);
+    expect(pageLines(from), way).toEqual([]);
   }
 
   // A page that stays does log its failed loads in that time.
   const failures = () => log.starting('Banner Ad failed to load: ').length;
   const before = failures();
   await openCategory(page, 'Funny');
-  await expect.poll(failures, { timeout: 2_500 }).toBe(before + 1);
+  await expect.poll(failures, { timeout: 3_000 }).toBe(before + 1);
 
   await page.goBack();
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
