@@ -26,6 +26,8 @@ import {
   recordLog,
 } from './support';
 
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
 const gridInset = 8;
 const gridGap = 10;
 const cellFor = (listWidth: number) =>
@@ -74,6 +76,12 @@ for (const { window, column } of [
     await expect(page.getByTestId('caption-text')).toBeVisible();
     const banner = (await page.getByTestId('banner-ad').boundingBox())!;
     expect(banner.x).toBe(column.x + (column.width - 320) / 2);
+    await page.getByLabel('Copy').click();
+    const message = page.getByText('Caption copied to clipboard!');
+    await expect(message).toBeVisible();
+    const line = (await message.boundingBox())!;
+    expect(line.x).toBeGreaterThanOrEqual(column.x);
+    expect(line.x + line.width).toBeLessThanOrEqual(column.x + column.width);
   });
 }
 
