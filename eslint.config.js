@@ -11,4 +11,10 @@ module.exports = defineConfig([
     files: ['*.js', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['scripts/service_worker.js'],
+    languageOptions: {
+      globals: { ...globals.serviceworker, workbox: 'readonly' },
+    },
+  },
 ]);

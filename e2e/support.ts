@@ -1,5 +1,11 @@
 // Opening the web build and reading its debug log.
-import { expect, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type LaunchOptions,
+  type Page,
+} from '@playwright/test';
 
 export interface AppLog {
   lines: string[];
@@ -28,10 +34,11 @@ export function recordLog(page: Page): AppLog {
 }
 
 // Opens the app with the given query (ads=nofill unless said otherwise) and
-// waits for the category grid.
-export async function openGrid(page: Page, query = 'ads=nofill') {
+// waits for the category grid. A page of a browser of its own has no base
+// address and is given the app's.
+export async function openGrid(page: Page, query = 'ads=nofill', base = '/') {
   const log = recordLog(page);
-  await page.goto(`/?${query}`);
+  await page.goto(`${base}?${query}`);
   await expect(page.getByTestId('category-grid')).toBeVisible({
     timeout: 20_000,
   });
@@ -54,4 +61,17 @@ export async function catalogue(): Promise<
 // The app bar's back arrow, which screen readers name after the page below.
 export async function goBack(page: Page) {
   await page.getByLabel('Select a Category, back').click();
+}
+
+// The served app's address, for browsers and contexts that a test starts.
+export function appURL(): string {
+  return test.info().project.use.baseURL!;
+}
+
+// Chromium as the config launches it, with the given options on top.
+export function launchChromium(options: LaunchOptions = {}) {
+  return chromium.launch({
+    ...test.info().project.use.launchOptions,
+    ...options,
+  });
 }

@@ -12,6 +12,7 @@ const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
@@ -45,6 +46,9 @@ const server = createServer(async (request, response) => {
   createReadStream(file).pipe(response);
 });
 
+// Port 0 takes any free port, which the line below names.
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Quillory is served at http://localhost:${port}/`);
+  console.log(
+    `Quillory is served at http://localhost:${server.address().port}/`,
+  );
 });

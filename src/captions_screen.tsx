@@ -21,6 +21,7 @@ import { debugLog, reportError, textForm } from './debug_log';
 import { MessageArea, Messenger } from './message_area';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
+import { textSize } from './text_size';
 
 export const CardPalette = [
   0xff80dbff, 0xffe0f2f7, 0xfff0f4c3, 0xffe8f5e9, 0xfff3e5f5, 0xfffff9c4,
@@ -271,7 +272,9 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
           contentContainerStyle={styles.contentScroll}
           testID="captions-content"
         >
-          <Text style={styles.info}>{infoLine}</Text>
+          <Text style={styles.info} testID="info-line">
+            {infoLine}
+          </Text>
           <View style={styles.cardArea}>
             <View style={styles.card} testID="caption-card">
               <View
@@ -285,9 +288,11 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
                   contentContainerStyle={styles.captionScroll}
                   nestedScrollEnabled
                 >
+                  {/* Read out again as Next and Previous change it. */}
                   <Text
                     style={styles.caption}
                     accessibilityRole="text"
+                    accessibilityLiveRegion="polite"
                     testID="caption-text"
                   >
                     {state.captionOnShow}
@@ -361,7 +366,12 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     paddingBottom: bannerOffset + standardBanner.height,
   },
-  info: { margin: 16, color: '#757575', textAlign: 'center', fontSize: 14 },
+  info: {
+    margin: 16,
+    color: '#757575',
+    textAlign: 'center',
+    fontSize: textSize(14),
+  },
   cardArea: {
     flex: 1,
     paddingHorizontal: 16,
@@ -377,10 +387,14 @@ const styles = StyleSheet.create({
   },
   captionBox: { flex: 1, borderRadius: 5, padding: 16 },
   captionScroll: { flexGrow: 1, justifyContent: 'center' },
-  caption: { color: '#000000', fontSize: 18, textAlign: 'center' },
+  caption: { color: '#000000', fontSize: textSize(18), textAlign: 'center' },
+  // With large text the buttons take a second line rather than run off the
+  // card.
   buttonRow: {
     marginTop: 15,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-around',
   },
   button: { borderRadius: 8 },

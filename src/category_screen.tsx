@@ -6,6 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -24,12 +25,14 @@ import {
 import { adUnitIds } from './ads/ad_units';
 import { hasPackagedAsset, packagedAsset } from './asset_manifest';
 import { fillParent } from './layout';
+import { pageMaxWidth } from './page_column';
 import { cssColor, withOpacity } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
 import { StorageMessage, useStorageProblem } from './storage_message';
+import { textSize } from './text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -208,7 +211,12 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
         navigation.push('Captions', { category }),
       ),
   );
-  const { width } = useWindowDimensions();
+  // Cells are sized from the list's own width, which a scrollbar or the
+  // browser build's column may make narrower than the window; until it is
+  // measured, from the window's.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const width = listWidth ?? Math.min(windowWidth, pageMaxWidth);
   // The app draws under Android's navigation bar, so the last row stays
   // clear of it.
   const { bottom } = useSafeAreaInsets();
@@ -242,6 +250,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       ]}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
+      onContentSizeChange={setListWidth}
       data={state._categories}
       numColumns={2}
       keyExtractor={(name) => name}
@@ -296,7 +305,13 @@ const CategoryTile = memo(function CategoryTile({
         {picture && <TileImage name={name} picture={picture} />}
         <View style={[styles.layer, styles.border]} pointerEvents="none" />
       </Pressable>
-      <Pressable onPress={open} importantForAccessibility="no">
+      {/* The box above is the tile's one stop for the keyboard in the
+          browser. */}
+      <Pressable
+        onPress={open}
+        importantForAccessibility="no"
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      >
         <Text style={styles.label} numberOfLines={2}>
           {name}
         </Text>
@@ -358,7 +373,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 5,
     color: '#FFFFFF',
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -13,15 +13,18 @@ import {
   type AdService,
 } from './ads/ad_service';
 import { GridActions } from './app_bar_actions';
+import { useBrowserHistory } from './browser_history';
 import { CaptionsScreen } from './captions_screen';
 import { CategoryScreen } from './category_screen';
 import { debugLog, textForm } from './debug_log';
 import { FavouritesScreen } from './favourites_screen';
 import { AppIcon } from './icon';
 import type { RootStackParamList } from './navigation';
+import { PageColumn } from './page_column';
 import { SearchScreen } from './search_screen';
 import { SplashScreen } from './splash_screen';
 import { Store } from './store';
+import { appBarTitleSize, appTheme } from './text_size';
 
 export const appTitle = 'Quillory';
 
@@ -51,9 +54,11 @@ export async function main(adService: AdService): Promise<void> {
     debugLog(`Ad service failed to initialise: ${textForm(error)}`);
   }
   rootSlot.show(
-    <AdServiceProvider value={adService}>
-      <MyApp />
-    </AdServiceProvider>,
+    <PageColumn>
+      <AdServiceProvider value={adService}>
+        <MyApp />
+      </AdServiceProvider>
+    </PageColumn>,
   );
 }
 
@@ -62,7 +67,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const appBar = {
   headerStyle: { backgroundColor: '#212121' },
   headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF' },
+  headerTitleStyle: { color: '#FFFFFF', ...appBarTitleSize },
 } as const;
 
 // Paper draws its icons with the app's own small icon font.
@@ -70,10 +75,14 @@ const paperSettings = { icon: AppIcon };
 
 export function MyApp() {
   const { FullScreenLayer } = useAdService();
+  const browserHistory = useBrowserHistory();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <NavigationContainer
+          {...browserHistory}
+          documentTitle={{ formatter: () => appTitle }}
+        >
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
               name="Splash"

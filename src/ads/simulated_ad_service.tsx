@@ -22,6 +22,7 @@ import {
 } from './ad_service';
 import { fillParent } from '../layout';
 import { Store } from '../store';
+import { textSize } from '../text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
 
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     borderColor: '#B0BEC5',
     borderWidth: 1,
   },
-  bannerText: { color: '#37474F', fontSize: 14 },
+  bannerText: { color: '#37474F', fontSize: textSize(14) },
   layer: {
     ...fillParent,
     alignItems: 'center',
@@ -355,6 +356,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.92)',
     zIndex: 1000,
   },
-  layerTitle: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
-  layerNote: { color: '#B0BEC5', fontSize: 16 },
+  layerTitle: { color: '#FFFFFF', fontSize: textSize(32), fontWeight: '700' },
+  layerNote: { color: '#B0BEC5', fontSize: textSize(16) },
 });

@@ -1,0 +1,204 @@
+// Every page of the browser build under axe-core, the names that a screen
+// reader reads, and text that follows the browser's font size.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { catalogue, openCategory, openGrid } from './support';
+
+// The captions page's info line and buttons keep the design's colours (grey
+// 600 on grey 100, white on Material blue and green), below the contrast that
+// axe asks of small text; everything else is held to it.
+const designColours = [
+  '[data-testid="info-line"]',
+  ...['Previous', 'Copy', 'Next'].map(
+    (name) => `[aria-label="${name}"] [data-testid="button-text"]`,
+  ),
+];
+
+// The serious and critical violations on the page, as "rule: element" lines.
+async function violations(page: Page): Promise<string[]> {
+  // One axe run at a time on a page.
+  const general = await new AxeBuilder({ page })
+    .disableRules(['color-contrast'])
+    .analyze();
+  const contrast = await designColours
+    .reduce(
+      (builder, selector) => builder.exclude(selector),
+      new AxeBuilder({ page }).withRules(['color-contrast']),
+    )
+    .analyze();
+  return [...general.violations, ...contrast.violations]
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .flatMap(({ id, nodes }) =>
+      nodes.map(({ html }) => `${id}: ${html.slice(0, 120)}`),
+    );
+}
+
+test('no page has a serious or critical axe-core violation', async ({
+  page,
+}) => {
+  await page.goto('/?ads=fill&adDelay=200&rewardAfter=0');
+  const pages: [string, () => Promise<void>][] = [
+    ['splash', () => expect(page.getByTestId('splash')).toBeVisible()],
+    [
+      'grid',
+      () =>
+        expect(page.getByTestId('category-grid')).toBeVisible({
+          timeout: 20_000,
+        }),
+    ],
+    [
+      'interstitial ad',
+      async () => {
+        await page.waitForTimeout(500);
+        await page.getByTestId('tile-box-Funny').click();
+        await expect(page.getByTestId('full-screen-ad')).toBeVisible();
+      },
+    ],
+    [
+      'captions page with its banner',
+      async () => {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await expect(page.getByTestId('banner-ad')).toBeVisible();
+      },
+    ],
+    [
+      'copy message',
+      async () => {
+        await page.getByRole('button', { name: 'Copy' }).click();
+        await expect(
+          page.getByText('Caption copied to clipboard!'),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'rewarded ad',
+      async () => {
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByRole('button', { name: 'Next' }).click();
+        }
+        await expect(page.getByText('Reward earned')).toBeVisible();
+      },
+    ],
+    [
+      'reward message',
+      async () => {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await expect(
+          page.getByText('Ad dekhte ke liye dhanyavaad!'),
+        ).toBeVisible();
+      },
+    ],
+  ];
+  const found: Record<string, string[]> = {};
+  for (const [name, reach] of pages) {
+    await reach();
+    found[name] = await violations(page);
+  }
+  expect(found).toEqual(Object.fromEntries(pages.map(([name]) => [name, []])));
+});
+
+// The names and texts of the page as the browser hands them to a screen
+// reader.
+async function spokenTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((name) => name !== '');
+}
+
+test('tiles, buttons and the back arrow have names, and the caption is read out', async ({
+  page,
+}) => {
+  const file = await catalogue();
+  await openGrid(page);
+  for (const { category } of file) {
+    await expect(
+      page.getByRole('button', { name: category, exact: true }),
+    ).toHaveCount(1);
+  }
+
+  // One stop for the keyboard per tile.
+  await page.getByTestId('tile-box-Attitude').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('tile-box-Romantic')).toBeFocused();
+
+  await openCategory(page, 'Food');
+  // The arrow is drawn as a link, as the navigator does in a browser.
+  await expect(
+    page.getByRole('link', { name: 'Select a Category, back', exact: true }),
+  ).toBeVisible();
+  for (const name of ['Previous', 'Copy', 'Next']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const food = file.find(({ category }) => category === 'Food')!.captions;
+  const caption = page.getByTestId('caption-text');
+  // A live region: the caption that Next brings is read out as it comes.
+  await expect(caption).toHaveAttribute('aria-live', 'polite');
+  for (const index of [0, 1]) {
+    await expect(caption).toHaveText(food[index]!);
+    expect(await spokenTexts(page)).toContain(food[index]);
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+});
+
+for (const fontSize of [16, 32]) {
+  test(`at a browser font size of ${fontSize} the text follows it and the card's buttons stay whole`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+    const scale = fontSize / 16;
+    await openGrid(page);
+    await expect(
+      page.getByTestId('tile-Funny').getByText('Funny', { exact: true }),
+    ).toHaveCSS('font-size', `${16 * scale}px`);
+
+    await expect(page.getByText('Select a Category')).toHaveCSS(
+      'font-size',
+      `${18 * scale}px`,
+    );
+
+    await openCategory(page, 'Funny');
+    await expect(page.getByTestId('caption-text')).toHaveCSS(
+      'font-size',
+      `${18 * scale}px`,
+    );
+    const layout = await page.getByTestId('caption-box').evaluate((caption) => {
+      // Across, the card's inset content is as wide as the caption box.
+      const box = caption.getBoundingClientRect();
+      const card = caption.parentElement!.getBoundingClientRect();
+      return ['Previous', 'Copy', 'Next'].map((name) => {
+        const button = document.querySelector(`[aria-label="${name}"]`)!;
+        const label = button.querySelector('[data-testid="button-text"]')!;
+        const { left, right, top, bottom } = button.getBoundingClientRect();
+        return {
+          name,
+          fontSize: getComputedStyle(label).fontSize,
+          clipped: label.scrollWidth > label.clientWidth,
+          inCard:
+            left >= box.left &&
+            right <= box.right &&
+            top >= card.top &&
+            bottom <= card.bottom,
+          top,
+        };
+      });
+    });
+    for (const button of layout) {
+      expect(button).toMatchObject({
+        fontSize: `${14 * scale}px`,
+        clipped: false,
+        inCard: true,
+      });
+    }
+    // At the usual size the three buttons share one row, as designed.
+    if (scale === 1) {
+      expect(new Set(layout.map(({ top }) => top)).size).toBe(1);
+    }
+  });
+}

@@ -1,0 +1,429 @@
+// The browser build as an app of its own: the phone-wide column, the
+// browser's back button and reload, the offline copy and its updates,
+// installing.
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { execFile, spawn } from 'node:child_process';
+import {
+  cp,
+  mkdtemp,
+  readFile,
+  readdir,
+  rm,
+  writeFile,
+} from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+
+import {
+  appURL,
+  catalogue,
+  goBack,
+  launchChromium,
+  openCategory,
+  openGrid,
+  recordLog,
+} from './support';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const gridInset = 8;
+const gridGap = 10;
+const cellFor = (listWidth: number) =>
+  (listWidth - 2 * gridInset - gridGap) / 2;
+
+for (const { window, column } of [
+  { window: { width: 1280, height: 800 }, column: { x: 400, width: 480 } },
+  { window: { width: 412, height: 915 }, column: { x: 0, width: 412 } },
+]) {
+  test(`at ${window.width} by ${window.height} every page draws in a centred column ${column.width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(window);
+    await page.goto('/?ads=fill&adDelay=300');
+    const full = { ...column, y: 0, height: window.height };
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await page.getByTestId('splash').boundingBox()).toEqual(full);
+    await expect(page.locator('body')).toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 0)',
+    );
+
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    const cell = cellFor(column.width);
+    expect(cell).toBeLessThanOrEqual(240);
+    for (const { category } of await catalogue()) {
+      const tile = page.getByTestId(`tile-${category}`);
+      await tile.scrollIntoViewIfNeeded();
+      const box = (await tile.boundingBox())!;
+      expect([box.width, box.height]).toEqual([cell, cell]);
+      expect(box.x).toBeGreaterThanOrEqual(column.x + gridInset);
+      expect(box.x + box.width).toBeLessThanOrEqual(
+        column.x + column.width - gridInset,
+      );
+    }
+
+    // The simulated ad covers the column, not the window.
+    await page.getByTestId('tile-box-Funny').click();
+    await expect(page.getByTestId('full-screen-ad')).toBeVisible();
+    expect(await page.getByTestId('full-screen-ad').boundingBox()).toEqual(
+      full,
+    );
+    await page.getByText('Close ad').click();
+    await expect(page.getByTestId('caption-text')).toBeVisible();
+    const banner = (await page.getByTestId('banner-ad').boundingBox())!;
+    expect(banner.x).toBe(column.x + (column.width - 320) / 2);
+    await page.getByLabel('Copy').click();
+    const message = page.getByText('Caption copied to clipboard!');
+    await expect(message).toBeVisible();
+    const line = (await message.boundingBox())!;
+    expect(line.x).toBeGreaterThanOrEqual(column.x);
+    expect(line.x + line.width).toBeLessThanOrEqual(column.x + column.width);
+  });
+}
+
+test('a scrollbar narrows the cells rather than pushing the two columns past the list', async () => {
+  // Playwright hides scrollbars unless told otherwise.
+  const browser = await launchChromium({
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
+  try {
+    // A desktop window: a phone's scrollbars float over the page.
+    const page = await browser.newPage({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+    });
+    await openGrid(page, 'ads=nofill', appURL());
+    const measure = () =>
+      page.getByTestId('category-grid').evaluate((grid: HTMLElement) => {
+        const list = [grid, ...grid.querySelectorAll('div')].find(
+          (element) => getComputedStyle(element).overflowY === 'auto',
+        )!;
+        return {
+          left: list.getBoundingClientRect().left,
+          width: list.clientWidth,
+          scrollbar: list.offsetWidth - list.clientWidth,
+        };
+      });
+    await expect
+      .poll(async () => (await measure()).scrollbar)
+      .toBeGreaterThan(0);
+    const list = await measure();
+    const cell = cellFor(list.width);
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('tile-Attitude').boundingBox())!.width,
+      )
+      .toBe(cell);
+    const second = (await page.getByTestId('tile-Romantic').boundingBox())!;
+    expect(second.x + second.width).toBe(list.left + list.width - gridInset);
+  } finally {
+    await browser.close();
+  }
+});
+
+// The lines that only a captions page writes.
+const pageLine =
+  /^(CaptionsScreen: |Banner Ad |RewardedAd |Failed to show rewarded|User earned)/;
+
+test('back closes the captions page as the arrow does, and back on the grid leaves the app', async ({
+  page,
+}) => {
+  // Loads fail after 2 s: a page that is still alive then logs them.
+  const log = await openGrid(page, 'ads=nofill&adDelay=2000');
+  const pageLines = (from: number) =>
+    log.lines.slice(from).filter((line) => pageLine.test(line));
+  const address = page.url();
+  const closes: [string, () => Promise<unknown>][] = [
+    ['arrow', () => goBack(page)],
+    ['browser back', () => page.goBack()],
+  ];
+  for (const [way, close] of closes) {
+    const opened = log.lines.length;
+    await openCategory(page, 'Funny');
+    await page.getByLabel('Next').click();
+    expect(page.url()).toBe(address);
+    // Closed while its ads still load.
+    expect(pageLines(opened).filter((line) => / load: /.test(line))).toEqual(
+      [],
+    );
+    const from = log.lines.length;
+    await close();
+    await expect(page.getByTestId('tile-box-Funny'), way).toBeVisible();
+    await expect(page.getByTestId('caption-text')).toHaveCount(0);
+    expect(page.url(), way).toBe(address);
+    // The page and its ads are gone: their loads end without a word.
+    await page.waitForTimeout(3_000);
+    expect(pageLines(from), way).toEqual([]);
+  }
+
+  // A page that stays does log its failed loads in that time.
+  const failures = () => log.starting('Banner Ad failed to load: ').length;
+  const before = failures();
+  await openCategory(page, 'Funny');
+  await expect.poll(failures, { timeout: 3_000 }).toBe(before + 1);
+
+  await page.goBack();
+  await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('a reload on the captions page starts the app afresh with the same address', async ({
+  page,
+}) => {
+  await openGrid(page, 'ads=noshow&adDelay=100');
+  const address = page.url();
+  await openCategory(page, 'Travel');
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(page.url()).toBe(address);
+  await expect(page.getByTestId('caption-text')).toHaveCount(0);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+// Every file of an export that the service worker keeps: all but the build's
+// own notes and Workbox's scripts, which the browser keeps with the worker.
+async function exportedFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .filter(
+      (file) =>
+        file !== 'metadata.json' &&
+        file !== 'sw.js' &&
+        !file.startsWith('workbox-v'),
+    )
+    .map((file) => `/${file.split(path.sep).join('/')}`)
+    .sort();
+}
+
+async function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        files.push(new URL(request.url).pathname);
+      }
+    }
+    return files.sort();
+  });
+}
+
+// The isolation headers of the first visit's server, and the launch that the
+// offline start then is: without the headers the first visit cannot open
+// the database, so the offline start seeds it.
+for (const { server, launchLine } of [
+  {
+    server: 'sends the isolation headers',
+    launchLine: 'DatabaseHelper: _updateAttitudeCaptions finished',
+  },
+  {
+    server: 'sends no isolation headers',
+    launchLine:
+      'DatabaseHelper: _populateDatabaseFromJSON finished successfully',
+  },
+]) {
+  test(`after one visit to a server that ${server}, the app starts offline with the seeded catalogue`, async ({
+    page,
+    context,
+  }) => {
+    const isolated = launchLine.includes('_updateAttitudeCaptions');
+    if (!isolated) {
+      await context.route('**/*', async (route) => {
+        const response = await route.fetch();
+        const headers = response.headers();
+        delete headers['cross-origin-opener-policy'];
+        delete headers['cross-origin-embedder-policy'];
+        await route.fulfill({ response, headers });
+      });
+    }
+    await page.goto('/?ads=nofill');
+    // The first visit's own launch, if it can open the database, ends on the
+    // grid before the network goes.
+    if (isolated) {
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+    }
+    const scriptURL = await page.evaluate(
+      async () => (await navigator.serviceWorker.ready).active!.scriptURL,
+    );
+    expect(new URL(scriptURL).pathname).toBe('/sw.js');
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(isolated);
+    expect(await cachedFiles(page)).toEqual(await exportedFiles('dist'));
+
+    await context.unrouteAll();
+    await context.setOffline(true);
+    const log = recordLog(page);
+    await page.reload();
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(log.lines).toContain(launchLine);
+    const file = await catalogue();
+    for (const { category } of file) {
+      await expect(page.getByTestId(`tile-box-${category}`)).toBeAttached();
+    }
+    const picture = page.getByTestId('tile-picture-Travel').locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const travel = file.find(({ category }) => category === 'Travel')!;
+    await openCategory(page, 'Travel');
+    await expect(page.getByTestId('caption-text')).toHaveText(
+      travel.captions[0]!,
+    );
+    expect(log.errors).toEqual([]);
+  });
+}
+
+// Serves a copy of the export on a port of its own.
+async function serveCopy(dir: string) {
+  const server = spawn('node', ['scripts/serve.mjs', dir, '0']);
+  const address = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (data: Buffer) => {
+      const match = /http:\/\/localhost:\d+\//.exec(data.toString());
+      if (match) resolve(match[0]);
+    });
+    server.on('exit', reject);
+  });
+  return { address, stop: () => server.kill() };
+}
+
+test('a new build waits while the app runs and takes over at its next start', async ({
+  browser,
+}) => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
+  await cp('dist', dir, { recursive: true });
+  const served = await serveCopy(dir);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await openGrid(page, 'ads=nofill', served.address);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    const mark = () =>
+      page.evaluate(() =>
+        document.querySelector('meta[name=build]')?.getAttribute('content'),
+      );
+    expect(await mark()).toBeUndefined();
+
+    // The next build: its page says so.
+    const index = path.join(dir, 'index.html');
+    const html = await readFile(index, 'utf8');
+    await writeFile(
+      index,
+      html.replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
+    await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      await new Promise<void>((resolve) => {
+        if (worker?.state === 'installed') resolve();
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'installed') resolve();
+        });
+      });
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // The running app keeps its build.
+    expect(
+      await page.evaluate(async () =>
+        (await (await fetch('/index.html')).text()).includes('name="build"'),
+      ),
+    ).toBe(false);
+
+    await page.reload();
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect.poll(mark).toBe('next');
+    expect(
+      await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())!.waiting,
+      ),
+    ).toBeNull();
+  } finally {
+    await context.close();
+    served.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('the page carries its manifest and icons, and Chromium finds it installable', async () => {
+  // Chromium offers no installing in a private window, which every context
+  // of the test runner is.
+  const profile = await mkdtemp(path.join(tmpdir(), 'quillory-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...test.info().project.use.launchOptions,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openGrid(page, 'ads=nofill', appURL());
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    const head = page.locator('head');
+    await expect(head.locator('meta[name=description]')).toHaveAttribute(
+      'content',
+      /captions/i,
+    );
+    const themeColour = await head
+      .locator('meta[name=theme-color]')
+      .getAttribute('content');
+
+    const manifestURL = new URL(
+      (await head.locator('link[rel=manifest]').getAttribute('href'))!,
+      appURL(),
+    );
+    const response = await page.request.get(manifestURL.href);
+    expect(response.headers()['content-type']).toMatch(
+      /^application\/manifest\+json/,
+    );
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Quillory',
+      display: 'standalone',
+      theme_color: themeColour,
+      background_color: '#000000',
+    });
+    const sizes = new Set<string>();
+    for (const icon of manifest.icons) {
+      const picture = await page.request.get(
+        new URL(icon.src, manifestURL).href,
+      );
+      const { width, height, format } = await sharp(
+        await picture.body(),
+      ).metadata();
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+      expect(format).toBe('png');
+      sizes.add(icon.sizes);
+    }
+    expect([...sizes].sort()).toEqual(['192x192', '512x512']);
+
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({
+      installabilityErrors: [],
+    });
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});

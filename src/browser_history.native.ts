@@ -1,0 +1,5 @@
+// On Android the navigator answers the system back button itself; its twin
+// for the browser build ties the pages to the browser's history.
+export function useBrowserHistory() {
+  return {};
+}
