@@ -355,7 +355,8 @@ test('a new build waits while the app runs and takes over at its next start', as
     await expect(page.getByTestId('category-grid')).toBeVisible({
       timeout: 20_000,
     });
-    await expect.poll(mark).toBe('next');
+    // The take-over reloads the page once more, later on a busy machine.
+    await expect.poll(mark, { timeout: 20_000 }).toBe('next');
     expect(
       await page.evaluate(
         async () => (await navigator.serviceWorker.getRegistration())!.waiting,
