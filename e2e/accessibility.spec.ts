@@ -1,38 +1,9 @@
 // Every page of the browser build under axe-core, the names that a screen
 // reader reads, and text that follows the browser's font size.
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { violations } from './axe';
 import { catalogue, openCategory, openGrid } from './support';
-
-// The captions page's info line and buttons keep the design's colours (grey
-// 600 on grey 100, white on Material blue and green), below the contrast that
-// axe asks of small text; everything else is held to it.
-const designColours = [
-  '[data-testid="info-line"]',
-  ...['Previous', 'Copy', 'Next'].map(
-    (name) => `[aria-label="${name}"] [data-testid="button-text"]`,
-  ),
-];
-
-// The serious and critical violations on the page, as "rule: element" lines.
-async function violations(page: Page): Promise<string[]> {
-  // One axe run at a time on a page.
-  const general = await new AxeBuilder({ page })
-    .disableRules(['color-contrast'])
-    .analyze();
-  const contrast = await designColours
-    .reduce(
-      (builder, selector) => builder.exclude(selector),
-      new AxeBuilder({ page }).withRules(['color-contrast']),
-    )
-    .analyze();
-  return [...general.violations, ...contrast.violations]
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .flatMap(({ id, nodes }) =>
-      nodes.map(({ html }) => `${id}: ${html.slice(0, 120)}`),
-    );
-}
 
 test('no page has a serious or critical axe-core violation', async ({
   page,
@@ -87,6 +58,31 @@ test('no page has a serious or critical axe-core violation', async ({
         await expect(
           page.getByText('Ad dekhte ke liye dhanyavaad!'),
         ).toBeVisible();
+      },
+    ],
+    [
+      'favourites page with a kept caption',
+      async () => {
+        await page.getByRole('button', { name: 'Add to favourites' }).click();
+        await page.goBack();
+        await page.getByRole('button', { name: 'Favourites' }).click();
+        await expect(page.getByTestId('favourite')).toHaveCount(1);
+      },
+    ],
+    [
+      'favourites page, empty',
+      async () => {
+        await page.getByRole('button', { name: 'Remove' }).click();
+        await expect(page.getByText(/^No favourites yet\./)).toBeVisible();
+      },
+    ],
+    [
+      'search page with results',
+      async () => {
+        await page.goBack();
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.keyboard.type('chai');
+        await expect(page.getByTestId('search-result').first()).toBeVisible();
       },
     ],
   ];

@@ -3,6 +3,7 @@
 // the app starts, a second tab, and storage the browser refuses.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
+import { violations } from './axe';
 import { catalogue, recordLog } from './support';
 import {
   captionsFiles,
@@ -153,6 +154,7 @@ test('a second tab waits with a message and continues when the first closes', as
     await expect(second.getByRole('alert')).toHaveText(otherTab, {
       timeout: 10_000,
     });
+    expect(await violations(second)).toEqual([]);
     expect(log.starting('DatabaseHelper: ')).toEqual([]);
     await first.page.close();
     // It goes on by itself, within moments of the other tab closing.
@@ -241,6 +243,7 @@ for (const { name, refuse } of refusals) {
       await expect(page.getByRole('alert')).toHaveText(refusedStorage, {
         timeout: 15_000,
       });
+      expect(await violations(page)).toEqual([]);
       await expect(page.getByTestId('category-spinner')).toHaveCount(0);
       await expect(page.getByTestId('category-grid')).toHaveCount(0);
     });

@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   spinner: { flex: 1 },
   list: { padding: 16, gap: 12 },
-  empty: { color: '#757575', textAlign: 'center', marginTop: 32 },
+  // Grey 700: grey 600 is too faint for small text on the page's grey.
+  empty: { color: '#616161', textAlign: 'center', marginTop: 32 },
   card: { backgroundColor: '#FFFFFF' },
   category: { color: '#757575', marginBottom: 4 },
   caption: { color: '#000000' },

@@ -161,7 +161,8 @@ function ResultRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   field: { margin: 16 },
-  note: { color: '#757575', textAlign: 'center', marginHorizontal: 16 },
+  // Grey 700: grey 600 is too faint for small text on the page's grey.
+  note: { color: '#616161', textAlign: 'center', marginHorizontal: 16 },
   list: { padding: 16, gap: 8 },
   row: {
     flexDirection: 'row',
