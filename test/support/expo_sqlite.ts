@@ -61,6 +61,8 @@ class StandInDatabase {
     const statement = this.database.prepare(sql);
     const reader = statement.reader;
     let finalized = false;
+    const { preparedStatements } = standIn();
+    preparedStatements.push(sql);
     return {
       executeAsync: async (...params: (Param | Param[])[]) => {
         await settle();
@@ -77,7 +79,9 @@ class StandInDatabase {
       },
       finalizeAsync: async () => {
         await settle();
+        if (finalized) return;
         finalized = true;
+        preparedStatements.splice(preparedStatements.indexOf(sql), 1);
       },
     };
   }
@@ -144,6 +148,11 @@ export function openDatabases(): string[] {
   return openFiles.filter((file) =>
     file.startsWith(path.join(documentsDirectory, path.sep)),
   );
+}
+
+// The SQL of the prepared statements that have not been finalized.
+export function unfinalizedStatements(): string[] {
+  return standIn().preparedStatements;
 }
 
 export function databasePath(): string {
