@@ -8,6 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
+import { databaseEngineStarted } from './database_engine';
 import { databaseDirectory, setAsideDatabase } from './database_file';
 import { debugLog, textForm } from './debug_log';
 import { readPackagedText } from './packaged_assets';
@@ -131,6 +132,7 @@ export class DatabaseHelper {
   }
 
   async initDatabase(): Promise<SQLiteDatabase> {
+    await databaseEngineStarted();
     const directory = await databaseDirectory();
     let opened: OpenedFile;
     try {
