@@ -3,7 +3,7 @@
 // shown after three steps forward.
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   standardBanner,
@@ -18,6 +18,7 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import { MessageArea, Messenger } from './message_area';
 import type { PageProps } from './navigation';
+import { Spinner } from './spinner';
 import { StateHolder, useStateHolder } from './state_holder';
 
 export const CardPalette = [
@@ -239,11 +240,7 @@ export function CaptionsScreen({ route }: PageProps<'Captions'>) {
   return (
     <View style={styles.page}>
       {state._isLoading ? (
-        <ActivityIndicator
-          color="#00BCD4"
-          style={styles.spinner}
-          testID="captions-spinner"
-        />
+        <Spinner style={styles.spinner} testID="captions-spinner" />
       ) : (
         <View style={styles.content}>
           <Text style={styles.info}>{infoLine}</Text>
