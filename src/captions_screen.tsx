@@ -2,6 +2,7 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import * as Clipboard from 'expo-clipboard';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -297,7 +298,10 @@ export function CaptionsScreen({ route }: PageProps<'Captions'>) {
   );
 }
 
-function PageButton({
+// Paper's buttons are the dearest part of the page to draw; a step to the
+// next caption changes none of their props, so they are left as they are and
+// the step's text reaches the screen in the frame after the tap.
+const PageButton = memo(function PageButton({
   label,
   colour,
   onPress,
@@ -319,7 +323,7 @@ function PageButton({
       {label}
     </Button>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
