@@ -83,7 +83,16 @@ function instrument() {
   });
   // When the finger lifted, as the browser stamped the event: a busy page
   // handles it late, and that delay is part of what the user waits for.
-  addEventListener('pointerup', (event) => (marks.tap = event.timeStamp), true);
+  // When the page first sees it: Chromium hands a tap over just after a
+  // frame, so the change it makes can be painted in the next frame at best.
+  addEventListener(
+    'pointerup',
+    (event) => {
+      marks.tap = event.timeStamp;
+      marks.tapSeen = performance.now();
+    },
+    true,
+  );
 
   let splashSeen = false;
   watch('splashGone', () => {
@@ -388,6 +397,7 @@ async function pagingRun(url, category) {
     return {
       tap: opened.captionDrawn - opened.tap,
       next: paged.nextDrawn - paged.tap,
+      nextSeen: paged.tapSeen - paged.tap,
       heap: usedSize / 2 ** 20,
     };
   } finally {
@@ -598,6 +608,12 @@ async function measurePaging(dir, port) {
         'ms',
         { error },
       ),
+      row(
+        '└ of which until the page sees the tap',
+        results.map((r) => r.nextSeen),
+        'ms',
+        { error },
+      ),
     );
     if (category === largeCategory) {
       rows.push(
@@ -746,6 +762,7 @@ async function compare(revisions) {
     ['first launch, CPU 4× slower', (r) => r.slowed.first.time],
     ['steady later launch, CPU 4× slower', (r) => r.slowed.steady.time],
     ['Next to next caption', (r) => r.paging.next],
+    ['└ until the page sees the tap', (r) => r.paging.nextSeen],
   ];
   try {
     for (let round = 0; round < runs; round++) {
