@@ -2,10 +2,32 @@
 // packaged as a file that the app reads at run time rather than a module
 // parsed into the bundle (metro.transformer.js): a broken file must reach the
 // seeding's error line, not break the build.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.transformerPath = require.resolve('./metro.transformer.js');
+
+// Paper's default icon component draws with the whole MaterialCommunityIcons
+// glyph map and font. The app hands Paper its own icon component instead
+// (PaperProvider's settings), so the icon sets that Paper's default asks for
+// (Expo also maps the last name to its own) resolve to an empty module, and
+// neither the map nor the font reaches a bundle.
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    paperIconModules.has(moduleName) &&
+    context.originModulePath.includes(paperFolder)
+  ) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

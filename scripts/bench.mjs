@@ -29,7 +29,11 @@ import {
   generatedCatalogue,
   spreadCatalogue,
 } from './bench_catalogue.mjs';
-import { firstLaunchFloor, laterLaunchFloor } from './bench_floor.mjs';
+import {
+  firstLaunchFloor,
+  secondLaunchFloor,
+  steadyLaunchFloor,
+} from './bench_floor.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const scratch = path.join(root, '.scratch', 'bench');
@@ -79,7 +83,16 @@ function instrument() {
   });
   // When the finger lifted, as the browser stamped the event: a busy page
   // handles it late, and that delay is part of what the user waits for.
-  addEventListener('pointerup', (event) => (marks.tap = event.timeStamp), true);
+  // When the page first sees it: Chromium hands a tap over just after a
+  // frame, so the change it makes can be painted in the next frame at best.
+  addEventListener(
+    'pointerup',
+    (event) => {
+      marks.tap = event.timeStamp;
+      marks.tapSeen = performance.now();
+    },
+    true,
+  );
 
   let splashSeen = false;
   watch('splashGone', () => {
@@ -94,18 +107,45 @@ function instrument() {
     ),
   );
 
-  marks.inLog = 0;
+  // Every console.log and every call into the database worker, as [start,
+  // end] on the page's clock, so that a launch's time can be divided up.
+  const logs = [];
+  const trips = [];
   const log = console.log;
   console.log = (...items) => {
     const start = performance.now();
     log.apply(console, items);
-    if (marks.gridDrawn === undefined && splashSeen) {
-      marks.inLog += performance.now() - start;
+    logs.push([start, performance.now()]);
+  };
+  // expo-sqlite posts { id, type, ... } and the worker answers with the same
+  // id; this listener is added before the library's own, so the answer is
+  // stamped as it is delivered, not after the library has handled it.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      const sent = new Map();
+      marks.workerCreated = performance.now();
+      this.addEventListener('message', ({ data }) => {
+        const start = sent.get(data?.id);
+        if (start === undefined) return;
+        sent.delete(data.id);
+        trips.push([start, performance.now()]);
+      });
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (typeof message?.id === 'number') {
+          sent.set(message.id, performance.now());
+        }
+        return post(message, ...rest);
+      };
     }
   };
 
   window.bench = {
     marks,
+    logs,
+    trips,
     watchCaption: () => watch('captionDrawn', () => captionText() !== null),
     watchNext: () => {
       const shown = captionText();
@@ -137,13 +177,9 @@ function run(command, args, cwd) {
   });
 }
 
-// A copy of the app's files as a fresh clone would have them (tracked and
-// new ones, not ignored ones), sharing the repo's node_modules, with a
-// generated catalogue, if given, as its packaged file; its web build goes to
-// dist/.
-async function scratchBuild(name, generated) {
-  const dir = path.join(scratch, name);
-  rmSync(dir, { recursive: true, force: true });
+// The app's files as a fresh clone would have them (tracked and new ones,
+// not ignored ones).
+function copyWorkingTree(dir) {
   const files = execFileSync(
     'git',
     ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
@@ -157,6 +193,26 @@ async function scratchBuild(name, generated) {
     if (!statSync(from, { throwIfNoEntry: false })?.isFile()) continue;
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     copyFileSync(from, path.join(dir, file));
+  }
+}
+
+// A copy of the app (the working tree, or a commit's tree if `revision` is
+// given), sharing the repo's node_modules, with a generated catalogue, if
+// given, as its packaged file; its web build goes to dist/.
+async function scratchBuild(name, generated, revision) {
+  const dir = path.join(scratch, name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  if (revision) {
+    execFileSync(
+      'sh',
+      ['-c', `git archive "$0" | tar -x -C "$1"`, revision, dir],
+      {
+        cwd: root,
+      },
+    );
+  } else {
+    copyWorkingTree(dir);
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   if (generated) {
@@ -202,7 +258,9 @@ function serve(dist, port) {
 // disk as a user's does: in a throwaway (incognito) context the browser keeps
 // the page's private files in memory behind a much slower path, and the later
 // launch at 50,000 captions took two minutes there instead of two seconds.
-async function openApp(url) {
+// `throttle` slows the page's CPU that many times (its worker's too), the
+// closest this machine comes to a mid-range phone.
+async function openApp(url, throttle = 1) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'quillory-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...device,
@@ -222,6 +280,9 @@ async function openApp(url) {
     page.on('pageerror', (error) => failures.push(error.message));
     page.on('crash', () => failures.push('the page crashed'));
     await page.addInitScript(instrument);
+    if (throttle > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.goto(url);
     return { page, cdp, failures, close };
   } catch (error) {
@@ -251,20 +312,63 @@ async function waitForMark(app, name, timeout) {
   return app.page.evaluate(() => window.bench.marks);
 }
 
+// The launch's wait, from the frame without the splash to the frame with the
+// first tile, and how it divides: the worker's first answer (its script, the
+// wasm and the file pool), the other calls into the worker, console.log, and
+// the grid's first paint (from the last answer to the frame with the tiles,
+// its log lines left out); what is left is the app's own JavaScript between
+// the calls.
 async function launchTime(app) {
   const marks = await waitForMark(app, 'gridDrawn', launchTimeout);
-  return { time: marks.gridDrawn - marks.splashGone, inLog: marks.inLog };
+  const { logs, trips } = await app.page.evaluate(() => ({
+    logs: window.bench.logs,
+    trips: window.bench.trips,
+  }));
+  const start = marks.splashGone;
+  const end = marks.gridDrawn;
+  const within = ([from, to]) =>
+    Math.max(0, Math.min(to, end) - Math.max(from, start));
+  const sum = (spans) => spans.reduce((total, span) => total + within(span), 0);
+  const [firstTrip, ...laterTrips] = trips;
+  const lastAnswer = Math.max(
+    start,
+    ...trips.map(([, to]) => to).filter((to) => to <= end),
+  );
+  const worker = firstTrip ? within(firstTrip) : 0;
+  const roundTrips = sum(laterTrips);
+  const inLog = sum(logs);
+  const paint =
+    end -
+    lastAnswer -
+    logs.reduce(
+      (total, [from, to]) =>
+        total + Math.max(0, Math.min(to, end) - Math.max(from, lastAnswer)),
+      0,
+    );
+  const time = end - start;
+  return {
+    time,
+    inLog,
+    worker,
+    roundTrips,
+    calls: laterTrips.filter(within).length,
+    paint,
+    rest: time - worker - roundTrips - inLog - paint,
+  };
 }
 
-// One run: a first launch, then a reload of the same context, which is a
-// later launch (the merge of the built-in Attitude captions).
-async function launchRun(url) {
-  const app = await openApp(url);
+// One run: a first launch, then two reloads of the same context: the second
+// launch merges the built-in Attitude captions the file lacks, the third is
+// what every launch after it does (53 lookups, nothing to insert).
+async function launchRun(url, throttle) {
+  const app = await openApp(url, throttle);
   try {
     const first = await launchTime(app);
     await app.page.reload();
-    const later = await launchTime(app);
-    return { first, later };
+    const second = await launchTime(app);
+    await app.page.reload();
+    const steady = await launchTime(app);
+    return { first, second, steady };
   } finally {
     await app.close();
   }
@@ -293,6 +397,7 @@ async function pagingRun(url, category) {
     return {
       tap: opened.captionDrawn - opened.tap,
       next: paged.nextDrawn - paged.tap,
+      nextSeen: paged.tapSeen - paged.tap,
       heap: usedSize / 2 ** 20,
     };
   } finally {
@@ -367,15 +472,25 @@ function row(what, samples, unit, extra = {}) {
   };
 }
 
-function printTable(rows) {
-  const columns = [
-    ['what', 'row'],
-    ['median', 'median'],
-    ['min', 'min'],
-    ['max', 'max'],
-    ['ratio', 'app ÷ floor'],
-    ['inLog', 'in console.log'],
-  ];
+const mainColumns = [
+  ['what', 'row'],
+  ['median', 'median'],
+  ['min', 'min'],
+  ['max', 'max'],
+  ['ratio', 'app ÷ floor'],
+  ['inLog', 'in console.log'],
+];
+const splitColumns = [
+  ['what', 'launch (medians)'],
+  ['total', 'total'],
+  ['worker', 'worker start'],
+  ['roundTrips', 'round trips (calls)'],
+  ['inLog', 'console.log'],
+  ['paint', 'grid first paint'],
+  ['rest', 'app JS between'],
+];
+
+function printTable(rows, columns = mainColumns) {
   const widths = columns.map(([key, title]) =>
     Math.max(title.length, ...rows.map((line) => (line[key] ?? '').length)),
   );
@@ -387,34 +502,87 @@ function printTable(rows) {
     console.log(line(columns.map(([key]) => entry[key] ?? '')));
 }
 
-async function measureLaunches(catalogue, port, attitude) {
+const launchKinds = ['first', 'second', 'steady'];
+
+// The row names of a catalogue's launches; the second launch inserts the
+// built-in Attitude captions that the catalogue lacks.
+function launchNames(catalogue, attitude) {
+  const present = new Set(
+    catalogue.captions
+      .filter(({ category }) => category === 'Attitude')
+      .flatMap(({ captions }) => captions),
+  );
+  const missing = attitude.filter((caption) => !present.has(caption)).length;
+  return {
+    first: `first launch, ${catalogue.label}`,
+    second: `second launch (merge inserts ${missing}), ${catalogue.label}`,
+    steady: `steady later launch (third+), ${catalogue.label}`,
+  };
+}
+
+// `kinds` are the launches that get rows; `throttle` slows the CPU.
+async function measureLaunches(
+  catalogue,
+  port,
+  attitude,
+  { kinds = launchKinds, throttle = 1 } = {},
+) {
   const { label, dir, captions } = catalogue;
+  const slowed = throttle > 1 ? `, CPU ${throttle}× slower` : '';
   const floors = Array.from({ length: runs }, () => ({
     first: firstLaunchFloor(captions),
-    later: laterLaunchFloor(captions, attitude),
+    second: secondLaunchFloor(captions, attitude),
+    steady: steadyLaunchFloor(captions, attitude),
   }));
   const server = await serve(path.join(dir, 'dist'), port);
-  const { results, error } = await repeat(`launches, ${label}`, () =>
-    launchRun(server.url),
+  const { results, error } = await repeat(`launches, ${label}${slowed}`, () =>
+    launchRun(server.url, throttle),
   );
   server.close();
-  return ['first', 'later'].flatMap((launch) => [
-    row(
-      `${launch} launch, ${label}`,
-      results.map((r) => r[launch].time),
-      'ms',
-      {
-        error,
-        floor: floors.map((f) => f[launch]),
-        inLog: results.map((r) => r[launch].inLog),
-      },
-    ),
-    row(
-      '└ floor: better-sqlite3 in Node',
-      floors.map((f) => f[launch]),
-      'ms',
-    ),
-  ]);
+  const names = launchNames(catalogue, attitude);
+  const rows = [];
+  const splits = [];
+  for (const launch of kinds) {
+    const what = names[launch] + slowed;
+    const samples = results.map((r) => r[launch]);
+    rows.push(
+      row(
+        what,
+        samples.map((r) => r.time),
+        'ms',
+        {
+          error,
+          floor: throttle > 1 ? null : floors.map((f) => f[launch]),
+          inLog: samples.map((r) => r.inLog),
+        },
+      ),
+    );
+    if (throttle === 1) {
+      rows.push(
+        row(
+          '└ floor: better-sqlite3 in Node',
+          floors.map((f) => f[launch]),
+          'ms',
+        ),
+      );
+    }
+    if (!error) splits.push(split(what, samples));
+  }
+  return { rows, splits };
+}
+
+// Medians of each share of a launch row's samples.
+function split(what, samples) {
+  const share = (key) => figure(median(samples.map((r) => r[key])), 'ms');
+  return {
+    what,
+    total: share('time'),
+    worker: share('worker'),
+    roundTrips: `${share('roundTrips')} (${median(samples.map((r) => r.calls))})`,
+    inLog: share('inLog'),
+    paint: share('paint'),
+    rest: share('rest'),
+  };
 }
 
 async function measurePaging(dir, port) {
@@ -437,6 +605,12 @@ async function measurePaging(dir, port) {
       row(
         `Next to next caption, ${count} captions`,
         results.map((r) => r.next),
+        'ms',
+        { error },
+      ),
+      row(
+        '└ of which until the page sees the tap',
+        results.map((r) => r.nextSeen),
         'ms',
         { error },
       ),
@@ -475,24 +649,44 @@ function sizeRows(dir) {
   ];
 }
 
-async function main() {
-  const started = performance.now();
-  const attitude = builtInAttitudeCaptions(
-    path.join(root, 'src/attitude_captions.ts'),
-  );
-  const packaged = JSON.parse(
+function packagedCatalogue() {
+  const captions = JSON.parse(
     readFileSync(path.join(root, 'assets/data/captions.json'), 'utf8'),
   );
-  const packagedCount = packaged.reduce(
+  const count = captions.reduce(
     (sum, element) => sum + element.captions.length,
     0,
   );
+  return {
+    name: 'packaged',
+    label: `packaged catalogue (${count} captions)`,
+    captions,
+  };
+}
+
+function printMachine(note) {
+  const cpus = os.cpus();
+  console.log(
+    `\nMachine: ${cpus[0]?.model.trim()}, ${cpus.length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB memory, ` +
+      `Node ${process.version}, Chromium ${chromiumVersion} headless; ${note}.`,
+  );
+}
+
+async function exportAndroid(dir) {
+  progress(`exporting the Android bundle of ${path.basename(dir)}`);
+  await run(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
+    dir,
+  );
+}
+
+async function main() {
+  const attitude = builtInAttitudeCaptions(
+    path.join(root, 'src/attitude_captions.ts'),
+  );
   const catalogues = [
-    {
-      name: 'packaged',
-      label: `packaged catalogue (${packagedCount} captions)`,
-      captions: packaged,
-    },
+    packagedCatalogue(),
     ...[2000, 10000, 50000].map((total) => ({
       name: `spread-${total}`,
       label: `${total.toLocaleString('en-US')} captions`,
@@ -507,12 +701,7 @@ async function main() {
     );
   }
   const packagedDir = catalogues[0].dir;
-  progress('exporting the Android bundle');
-  await run(
-    'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
-    packagedDir,
-  );
+  await exportAndroid(packagedDir);
   const pagingDir = await scratchBuild(
     'paging',
     generatedCatalogue(
@@ -521,21 +710,106 @@ async function main() {
   );
 
   const rows = [];
+  const splits = [];
+  const add = (measured) => {
+    rows.push(...measured.rows);
+    splits.push(...measured.splits);
+  };
   for (const [index, catalogue] of catalogues.entries()) {
-    rows.push(...(await measureLaunches(catalogue, 8290 + index, attitude)));
+    add(await measureLaunches(catalogue, 8290 + index, attitude));
+    if (index === 0) {
+      add(
+        await measureLaunches(catalogue, 8289, attitude, {
+          kinds: ['first', 'steady'],
+          throttle: 4,
+        }),
+      );
+    }
   }
   rows.push(...(await measurePaging(pagingDir, 8299)));
   rows.push(...sizeRows(packagedDir));
 
   printTable(rows);
-  const cpus = os.cpus();
-  console.log(
-    `\nMachine: ${cpus[0]?.model.trim()}, ${cpus.length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB memory, ` +
-      `Node ${process.version}, Chromium ${chromiumVersion} headless; median of ${runs} runs each.`,
-  );
-  progress(
-    `bench finished in ${((performance.now() - started) / 60_000).toFixed(1)} minutes`,
-  );
+  console.log('');
+  printTable(splits, splitColumns);
+  printMachine(`median of ${runs} runs each`);
 }
 
-await main();
+// BENCH_COMPARE=rev,rev,...: the same measurements on the packaged catalogue
+// for each commit, one run of each per round, the commits in a rotating order
+// on fresh profiles, so that the machine's drift falls on all alike.
+async function compare(revisions) {
+  const catalogue = packagedCatalogue();
+  const variants = [];
+  for (const [index, revision] of revisions.entries()) {
+    const name = execFileSync('git', ['rev-parse', '--short', revision], {
+      cwd: root,
+      encoding: 'utf8',
+    }).trim();
+    const dir = await scratchBuild(`compare-${index}`, null, revision);
+    await exportAndroid(dir);
+    const server = await serve(path.join(dir, 'dist'), 8300 + index);
+    variants.push({ name, dir, server, samples: [] });
+  }
+  const measures = [
+    ['first launch', (r) => r.launches.first.time],
+    ['second launch', (r) => r.launches.second.time],
+    ['steady later launch', (r) => r.launches.steady.time],
+    ['└ worker start', (r) => r.launches.steady.worker],
+    ['└ round trips', (r) => r.launches.steady.roundTrips],
+    ['└ console.log', (r) => r.launches.steady.inLog],
+    ['└ grid first paint', (r) => r.launches.steady.paint],
+    ['first launch, CPU 4× slower', (r) => r.slowed.first.time],
+    ['steady later launch, CPU 4× slower', (r) => r.slowed.steady.time],
+    ['Next to next caption', (r) => r.paging.next],
+    ['└ until the page sees the tap', (r) => r.paging.nextSeen],
+  ];
+  try {
+    for (let round = 0; round < runs; round++) {
+      for (let step = 0; step < variants.length; step++) {
+        const variant = variants[(round + step) % variants.length];
+        progress(`round ${round + 1} of ${runs}: ${variant.name}`);
+        variant.samples.push({
+          launches: await launchRun(variant.server.url, 1),
+          slowed: await launchRun(variant.server.url, 4),
+          paging: await pagingRun(variant.server.url, smallCategory),
+        });
+      }
+    }
+  } finally {
+    for (const variant of variants) variant.server.close();
+  }
+  const columns = [
+    ['what', `${catalogue.label}, medians`],
+    ...variants.map(({ name }) => [name, name]),
+  ];
+  const rows = measures.map(([what, pick]) => ({
+    what,
+    ...Object.fromEntries(
+      variants.map(({ name, samples }) => [
+        name,
+        figure(median(samples.map(pick)), 'ms'),
+      ]),
+    ),
+  }));
+  for (const [index, size] of sizeRows(variants[0].dir).entries()) {
+    rows.push({
+      what: size.what,
+      ...Object.fromEntries(
+        variants.map(({ name, dir }) => [name, sizeRows(dir)[index].median]),
+      ),
+    });
+  }
+  printTable(rows, columns);
+  printMachine(`median of ${runs} interleaved rounds`);
+}
+
+const started = performance.now();
+if (process.env.BENCH_COMPARE) {
+  await compare(process.env.BENCH_COMPARE.split(','));
+} else {
+  await main();
+}
+progress(
+  `bench finished in ${((performance.now() - started) / 60_000).toFixed(1)} minutes`,
+);

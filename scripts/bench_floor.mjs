@@ -61,11 +61,22 @@ export function firstLaunchFloor(catalogue) {
   return timed(null, (database) => seed(database, catalogue));
 }
 
-// Later launch, on a file seeded with the catalogue: look each built-in
+// Second launch, on a file seeded with the catalogue: look each built-in
 // Attitude caption up, insert the missing ones, read every row.
-export function laterLaunchFloor(catalogue, attitude) {
+export function secondLaunchFloor(catalogue, attitude) {
   return timed(
     (database) => seed(database, catalogue),
+    (database) => merge(database, attitude),
+  );
+}
+
+// Every launch after that, on a file that has them all: the lookups alone.
+export function steadyLaunchFloor(catalogue, attitude) {
+  return timed(
+    (database) => {
+      seed(database, catalogue);
+      merge(database, attitude);
+    },
     (database) => merge(database, attitude),
   );
 }

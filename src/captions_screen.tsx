@@ -2,9 +2,9 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import * as Clipboard from 'expo-clipboard';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   standardBanner,
@@ -20,6 +20,7 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import { MessageArea, Messenger } from './message_area';
 import type { PageProps } from './navigation';
+import { Spinner } from './spinner';
 import { StateHolder, useStateHolder } from './state_holder';
 import { textSize } from './text_size';
 
@@ -260,11 +261,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   return (
     <View style={styles.page}>
       {state._isLoading ? (
-        <ActivityIndicator
-          color="#00BCD4"
-          style={styles.spinner}
-          testID="captions-spinner"
-        />
+        <Spinner style={styles.spinner} testID="captions-spinner" />
       ) : (
         // Scrolls only where the card does not fit, as in landscape.
         <ScrollView
@@ -333,7 +330,10 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   );
 }
 
-function PageButton({
+// Paper's buttons are the dearest part of the page to draw; a step to the
+// next caption changes none of their props, so they are left as they are and
+// the step's text reaches the screen in the frame after the tap.
+const PageButton = memo(function PageButton({
   label,
   colour,
   onPress,
@@ -355,7 +355,7 @@ function PageButton({
       {label}
     </Button>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },

@@ -2,7 +2,7 @@
 // grid. It also keeps an interstitial ad loaded and shows it when a category
 // opens.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +14,6 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -30,6 +29,7 @@ import { cssColor, withOpacity } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
 import type { PageProps } from './navigation';
+import { Spinner } from './spinner';
 import { StateHolder, useStateHolder } from './state_holder';
 import { StorageMessage, useStorageProblem } from './storage_message';
 import { textSize } from './text_size';
@@ -127,6 +127,18 @@ export class _CategoryScreenState extends StateHolder {
     });
   }
 
+  // One picture description per name for the screen's life, so that a tile's
+  // props are the same objects on every drawing of the grid and its memo
+  // holds.
+  private readonly _pictures = new Map<string, TilePicture | null>();
+
+  _tilePicture(name: string): TilePicture | null {
+    if (!this._pictures.has(name)) {
+      this._pictures.set(name, this._getImageDecoration(name));
+    }
+    return this._pictures.get(name) ?? null;
+  }
+
   _getImageDecoration(name: string): TilePicture | null {
     if (name === '') return null;
     try {
@@ -222,6 +234,17 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   const { bottom } = useSafeAreaInsets();
   const cell = (width - 2 * gridInset - gridGap) / 2;
   const storageProblem = useStorageProblem();
+  const renderTile = useCallback(
+    ({ item }: { item: string }) => (
+      <CategoryTile
+        name={item}
+        size={cell}
+        picture={state._tilePicture(item)}
+        onOpen={state._navigateToCaptionsScreen}
+      />
+    ),
+    [cell, state],
+  );
 
   if (storageProblem) {
     return (
@@ -233,11 +256,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   if (state._isLoading) {
     return (
       <View style={styles.page}>
-        <ActivityIndicator
-          color="#00BCD4"
-          style={styles.spinner}
-          testID="category-spinner"
-        />
+        <Spinner style={styles.spinner} testID="category-spinner" />
       </View>
     );
   }
@@ -254,14 +273,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       data={state._categories}
       numColumns={2}
       keyExtractor={(name) => name}
-      renderItem={({ item }) => (
-        <CategoryTile
-          name={item}
-          size={cell}
-          picture={state._getImageDecoration(item)}
-          onOpen={state._navigateToCaptionsScreen}
-        />
-      )}
+      renderItem={renderTile}
       testID="category-grid"
     />
   );

@@ -8,6 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
+import { databaseEngineStarted } from './database_engine';
 import {
   databaseDirectory,
   noteStorageFault,
@@ -121,42 +122,46 @@ const insertStatement =
 const insertNullStatement =
   'INSERT INTO captions (category, caption) VALUES (?, NULL)';
 
-function insertCaption(
-  connection: SQLiteDatabase,
-  category: string,
-  caption: string | null,
-) {
-  return caption === null
-    ? connection.runAsync(insertNullStatement, category)
-    : connection.runAsync(insertStatement, category, caption);
-}
+const attitudeLookupStatement =
+  'SELECT * FROM captions WHERE category = ? AND caption = ?';
 
-// The first-run seeding's inserts, each form prepared once and run for every
-// caption: runAsync prepares, runs and finalizes, three calls into SQLite (a
+// Statements prepared once per routine and run for every caption: runAsync
+// and getFirstAsync prepare, run and finalize, several calls into SQLite (a
 // worker on the web) where a prepared statement takes one.
-class CaptionInserter {
+class PreparedStatements {
   private readonly _prepared = new Map<string, Promise<SQLiteStatement>>();
 
   constructor(private readonly _connection: SQLiteDatabase) {}
 
-  async insert(category: string, caption: string | null): Promise<void> {
-    const sql = caption === null ? insertNullStatement : insertStatement;
+  async execute(sql: string, ...params: string[]) {
     let statement = this._prepared.get(sql);
     if (!statement) {
       statement = this._connection.prepareAsync(sql);
       this._prepared.set(sql, statement);
     }
-    const params = caption === null ? [category] : [category, caption];
-    await (await statement).executeAsync(...params);
+    return (await statement).executeAsync(...params);
+  }
+
+  async insert(category: string, caption: string | null): Promise<void> {
+    if (caption === null) await this.execute(insertNullStatement, category);
+    else await this.execute(insertStatement, category, caption);
   }
 
   // Before the commit: SQLite commits only once no statement is running.
+  // Every statement is finalized even when one fails; the first failure is
+  // passed on.
   async finalize(): Promise<void> {
     const prepared = [...this._prepared.values()];
     this._prepared.clear();
+    let failure: unknown = null;
     for (const statement of prepared) {
-      await (await statement).finalizeAsync();
+      try {
+        await (await statement).finalizeAsync();
+      } catch (error) {
+        failure ??= error;
+      }
     }
+    if (failure !== null) throw failure;
   }
 }
 
@@ -182,6 +187,7 @@ export class DatabaseHelper {
   }
 
   async initDatabase(): Promise<SQLiteDatabase> {
+    await databaseEngineStarted();
     const directory = await databaseDirectory();
     let opened: OpenedFile;
     try {
@@ -315,7 +321,7 @@ export class DatabaseHelper {
   // a launch killed half-way leaves an empty table and the next launch seeds
   // again; an error in the file's content keeps the rows inserted before it.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
-    const inserter = new CaptionInserter(connection);
+    const inserter = new PreparedStatements(connection);
     let inTransaction = false;
     try {
       debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
@@ -373,15 +379,16 @@ export class DatabaseHelper {
   // Merges the built-in Attitude captions, one commit per insert, so that a
   // merge cut short resumes by itself on the next launch.
   async _updateAttitudeCaptions(connection: SQLiteDatabase): Promise<void> {
+    const statements = new PreparedStatements(connection);
     try {
       debugLog('DatabaseHelper: _updateAttitudeCaptions started');
       for (const caption of AttitudeCaptions) {
-        const existing = await connection.getFirstAsync(
-          'SELECT * FROM captions WHERE category = ? AND caption = ?',
+        const lookup = await statements.execute(
+          attitudeLookupStatement,
           'Attitude',
           caption,
         );
-        if (existing) {
+        if (await lookup.getFirstAsync()) {
           debugLog(
             `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
           );
@@ -390,14 +397,16 @@ export class DatabaseHelper {
         debugLog(
           `DatabaseHelper: Inserting new attitude caption: '${caption}'`,
         );
-        await insertCaption(connection, 'Attitude', caption);
+        await statements.insert('Attitude', caption);
         debugLog('DatabaseHelper: New attitude caption inserted successfully');
       }
+      await statements.finalize();
       debugLog('DatabaseHelper: _updateAttitudeCaptions finished');
     } catch (error) {
       debugLog(
         `DatabaseHelper: Error updating attitude captions: ${textForm(error)}`,
       );
+      await statements.finalize().catch(() => undefined);
     }
   }
 }

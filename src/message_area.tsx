@@ -1,6 +1,6 @@
 // A page's transient messages: one line at the bottom of the page for 4
 // seconds. It draws apart from the page, so a message does not redraw it.
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { Store } from './store';
@@ -24,7 +24,13 @@ export class Messenger extends Store {
   }
 }
 
-export function MessageArea({ messenger }: { messenger: Messenger }) {
+// Drawn again only when its messenger changes, not with every drawing of the
+// page around it.
+export const MessageArea = memo(function MessageArea({
+  messenger,
+}: {
+  messenger: Messenger;
+}) {
   useSyncExternalStore(messenger.subscribe, messenger.getVersion);
   return (
     <Snackbar
@@ -36,4 +42,4 @@ export function MessageArea({ messenger }: { messenger: Messenger }) {
       {messenger.message ?? ''}
     </Snackbar>
   );
-}
+});

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { cssColor, withOpacity } from './colors';
 import { packagedAsset } from './asset_manifest';
+import { startDatabaseEngine } from './database_engine';
 import { reportError } from './debug_log';
 import type { PageProps } from './navigation';
 import { StateHolder, useStateHolder } from './state_holder';
@@ -20,6 +21,7 @@ export class _SplashScreenState extends StateHolder {
   // The timer is never cancelled; a splash that is gone by the time it
   // fires is left alone.
   protected override initState(): void {
+    startDatabaseEngine();
     setTimeout(() => {
       if (this.mounted) this.handOver();
     }, splashDuration);

@@ -3,7 +3,7 @@
 // another); on Android, React Native scales them with the system's font size
 // itself.
 import { Platform } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 const inRem = (pixels: number) => `${pixels / 16}rem` as unknown as number;
 
@@ -18,9 +18,9 @@ export const appBarTitleSize: { fontSize?: number } =
 export const appTheme: MD3Theme =
   Platform.OS === 'web'
     ? {
-        ...MD3LightTheme,
+        ...DefaultTheme,
         fonts: Object.fromEntries(
-          Object.entries(MD3LightTheme.fonts).map(([name, font]) => [
+          Object.entries(DefaultTheme.fonts).map(([name, font]) => [
             name,
             'fontSize' in font
               ? {
@@ -32,4 +32,4 @@ export const appTheme: MD3Theme =
           ]),
         ) as MD3Theme['fonts'],
       }
-    : MD3LightTheme;
+    : DefaultTheme;

@@ -116,6 +116,36 @@ describe('category grid', () => {
     expect(appLines()).toEqual([]);
   });
 
+  it('builds each tile picture once, however often the grid is drawn', async () => {
+    packageCatalogue(['Funny', 'Sad', 'Love']);
+    jest.useFakeTimers();
+    const launch = newLaunch();
+    const { _CategoryScreenState } = jest.requireActual<
+      typeof import('../src/category_screen')
+    >('../src/category_screen');
+    const built = jest.spyOn(
+      _CategoryScreenState.prototype,
+      '_getImageDecoration',
+    );
+    const { screen } = launch.renderApp();
+    await launch.advance(3000);
+    expect(built.mock.calls).toEqual([['Funny'], ['Sad'], ['Love']]);
+
+    // A narrower window draws the grid again, with smaller tiles.
+    launch.act(() =>
+      launch.reactNative.Dimensions.set({
+        window: { width: 300, height: 600, scale: 2, fontScale: 1 },
+      }),
+    );
+    expect(screen.getByTestId('tile-Funny')).toHaveStyle({ width: 137 });
+    expect(tilesOf(launch, screen).map(({ picture }) => picture)).toEqual([
+      'funny.jpg',
+      'sad.jpg',
+      'love.jpg',
+    ]);
+    expect(built).toHaveBeenCalledTimes(3);
+  });
+
   it('opens a category from its picture or its label, but not an empty one', async () => {
     packageCatalogue(['Funny', 'Sad', '']);
     const { screen, fireEvent, within, advance, pressBack } = await openGrid();

@@ -8,6 +8,7 @@ import {
   failStatement,
   statementsRun,
   storedPairs,
+  unfinalizedStatements,
 } from './support/expo_sqlite';
 import { logLines } from './support/log';
 import { packageCaptionFile } from './support/packaged_assets';
@@ -436,6 +437,53 @@ describe('the Attitude merge', () => {
       ...AttitudeCaptions.filter((c) => c !== same).map((c) => ['Attitude', c]),
     ]);
   });
+
+  const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
+  const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
+  const lookupAndInsert = (count: number) =>
+    Array.from({ length: count }, () => [LOOKUP, INSERT]).flat();
+  it.each([
+    ['inserting all 53', 1, null, lookupAndInsert(53), MERGE_FINISHED],
+    [
+      'inserting nothing',
+      2,
+      null,
+      AttitudeCaptions.map(() => LOOKUP),
+      MERGE_FINISHED,
+    ],
+    [
+      'failing at its sixth lookup',
+      1,
+      [/^SELECT \* FROM captions WHERE/, 5] as const,
+      [...lookupAndInsert(5), LOOKUP],
+      'DatabaseHelper: Error updating attitude captions: disk I/O error',
+    ],
+    [
+      'failing at its third insert',
+      1,
+      [/^INSERT INTO/, 2] as const,
+      lookupAndInsert(3),
+      'DatabaseHelper: Error updating attitude captions: disk I/O error',
+    ],
+  ])(
+    'runs its statements in order and finalizes them, %s',
+    async (_, launchesBefore, fault, statements, lastLine) => {
+      packageCaptionFile('[{"category":"Funny","captions":["a"]}]');
+      for (let launch = 0; launch < launchesBefore; launch++) {
+        await openInNewLaunch();
+      }
+      if (fault) failStatement(fault[0], 'disk I/O error', fault[1]);
+      const before = statementsRun().length;
+
+      const lines = await openInNewLaunch();
+
+      expect(lines.at(-1)).toBe(lastLine);
+      const run = statementsRun().slice(before);
+      const count = run.indexOf('SELECT COUNT(*) FROM captions');
+      expect(run.slice(count + 1)).toEqual(statements);
+      expect(unfinalizedStatements()).toEqual([]);
+    },
+  );
 
   it('resumes on the next launch after failing part-way', async () => {
     packageCaptionFile('[{"category":"Funny","captions":["a"]}]');

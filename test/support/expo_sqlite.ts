@@ -76,6 +76,8 @@ class StandInDatabase {
     const statement = this.database.prepare(sql);
     const reader = statement.reader;
     let finalized = false;
+    const { preparedStatements } = standIn();
+    preparedStatements.push(sql);
     return {
       executeAsync: async (...params: (Param | Param[])[]) => {
         await settle();
@@ -92,7 +94,9 @@ class StandInDatabase {
       },
       finalizeAsync: async () => {
         await settle();
+        if (finalized) return;
         finalized = true;
+        preparedStatements.splice(preparedStatements.indexOf(sql), 1);
       },
     };
   }
@@ -159,6 +163,11 @@ export function openDatabases(): string[] {
   return openFiles.filter((file) =>
     file.startsWith(path.join(documentsDirectory, path.sep)),
   );
+}
+
+// The SQL of the prepared statements that have not been finalized.
+export function unfinalizedStatements(): string[] {
+  return standIn().preparedStatements;
 }
 
 // The app's files in the documents directory: the catalogue, or the

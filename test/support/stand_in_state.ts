@@ -12,6 +12,8 @@ interface StandInState {
   faults: { match: RegExp; message: string; skip: number }[];
   // Paths of the database connections not closed yet, over all tests.
   openFiles: string[];
+  // SQL of the prepared statements not finalized yet.
+  preparedStatements: string[];
 }
 
 const key = '__quilloryStandIn';
@@ -25,6 +27,7 @@ export function standIn(): StandInState {
     statements: [],
     faults: [],
     openFiles: [],
+    preparedStatements: [],
   };
   return holder[key];
 }

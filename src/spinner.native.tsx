@@ -1,0 +1,9 @@
+// The pages' circular progress spinner on Android: Paper's, which turns on
+// the native driver there. Its web twin is spinner.tsx.
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { SpinnerProps } from './spinner';
+
+export function Spinner({ style, testID }: SpinnerProps) {
+  return <ActivityIndicator color="#00BCD4" style={style} testID={testID} />;
+}

@@ -1,0 +1,29 @@
+// The pages' circular progress spinner in the web build. Paper's turns from
+// JavaScript on every frame in a browser (it can use the native driver only
+// on a phone), which competes with the launch it waits for; the browser's
+// own ActivityIndicator turns by a CSS animation. Its Android twin is
+// spinner.native.tsx.
+import {
+  ActivityIndicator,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface SpinnerProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Paper's small size, so both builds draw the same circle.
+const size = 24;
+
+export function Spinner({ style, testID }: SpinnerProps) {
+  return (
+    <ActivityIndicator
+      color="#00BCD4"
+      size={size}
+      style={style}
+      testID={testID}
+    />
+  );
+}
