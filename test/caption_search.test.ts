@@ -6,6 +6,7 @@ import path from 'path';
 
 import { statementsRun } from './support/expo_sqlite';
 import { logLines } from './support/log';
+import { newDatabaseHelper } from './support/new_process';
 
 type Entry = { category: string; captions: string[] };
 
@@ -38,14 +39,6 @@ const boundStatement = new RegExp(
   `^SELECT \\* FROM captions WHERE ${like}( AND ${like})* ORDER BY id LIMIT \\?$`,
 );
 
-function newLaunch() {
-  jest.resetModules();
-  const { DatabaseHelper } = jest.requireActual<
-    typeof import('../src/database_helper')
-  >('../src/database_helper');
-  return new DatabaseHelper();
-}
-
 describe('searchCaptions on the packaged catalogue', () => {
   it.each([
     // Words the catalogue has; each must find something.
@@ -64,7 +57,7 @@ describe('searchCaptions on the packaged catalogue', () => {
     { typed: 'c_ai', finds: false },
     { typed: 'ch%i', finds: false },
   ])('finds the captions that contain "$typed"', async ({ typed, finds }) => {
-    const helper = newLaunch();
+    const helper = newDatabaseHelper();
     await helper.db;
     const statementsBefore = statementsRun().length;
     const linesBefore = logLines().length;
@@ -83,7 +76,7 @@ describe('searchCaptions on the packaged catalogue', () => {
   });
 
   it('stops at the limit, in catalogue order', async () => {
-    const helper = newLaunch();
+    const helper = newDatabaseHelper();
     const all = expected('a');
     expect(all.length).toBeGreaterThan(101);
     const rows = await helper.searchCaptions('a', 101);
@@ -93,7 +86,7 @@ describe('searchCaptions on the packaged catalogue', () => {
   });
 
   it('runs no statement for a field of blanks', async () => {
-    const helper = newLaunch();
+    const helper = newDatabaseHelper();
     await helper.db;
     const before = statementsRun().length;
     expect(await helper.searchCaptions(' \t ', 101)).toEqual([]);

@@ -11,19 +11,11 @@ import {
   unfinalizedStatements,
 } from './support/expo_sqlite';
 import { logLines } from './support/log';
+import { newDatabaseHelper } from './support/new_process';
 import { packageCaptionFile } from './support/packaged_assets';
 import { standIn } from './support/stand_in_state';
 
 type Entry = { category: string; captions: string[] };
-
-// A new process: fresh modules, so the shared connection slot is empty.
-function newLaunch() {
-  jest.resetModules();
-  const { DatabaseHelper } = jest.requireActual<
-    typeof import('../src/database_helper')
-  >('../src/database_helper');
-  return new DatabaseHelper();
-}
 
 async function linesWrittenBy(work: () => Promise<unknown>) {
   const before = logLines().length;
@@ -33,7 +25,7 @@ async function linesWrittenBy(work: () => Promise<unknown>) {
 
 // The lines a new launch writes while it opens the database.
 function openInNewLaunch(): Promise<string[]> {
-  const helper = newLaunch();
+  const helper = newDatabaseHelper();
   return linesWrittenBy(() => helper.db);
 }
 
@@ -94,7 +86,7 @@ describe('with the packaged caption file', () => {
   it('seeds the file on the first launch, merges on the second, and only skips on the third', async () => {
     expect(inFile).toHaveLength(1);
 
-    const helper = newLaunch();
+    const helper = newDatabaseHelper();
     let rows: unknown;
     const first = await linesWrittenBy(async () => {
       rows = await helper.getCaptionsByCategory();
