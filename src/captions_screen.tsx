@@ -1,7 +1,6 @@
 // One category's captions, one at a time on a coloured card, with Previous,
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
-import * as Clipboard from 'expo-clipboard';
 import { memo, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -15,6 +14,7 @@ import {
 } from './ads/ad_service';
 import { adUnitIds } from './ads/ad_units';
 import { CaptionActions } from './app_bar_actions';
+import { copyCaption, type MessagePage } from './caption_sharing';
 import { cssColor } from './colors';
 import { DatabaseHelper } from './database_helper';
 import { debugLog, reportError, textForm } from './debug_log';
@@ -39,11 +39,6 @@ const rewardedRetryAfterLoadFailure = 10_000;
 const rewardedRetryAfterShowFailure = 5_000;
 
 // The page's place in the app, through which it reaches its message area.
-export interface PageContext {
-  readonly mounted: boolean;
-  readonly messenger: Messenger;
-}
-
 export class _CaptionsScreenState extends StateHolder {
   _captions: string[] = [];
   _databaseHelper!: DatabaseHelper;
@@ -150,13 +145,8 @@ export class _CaptionsScreenState extends StateHolder {
     this._copyToClipboard(caption, this).catch(reportError);
   };
 
-  async _copyToClipboard(caption: string, context: PageContext): Promise<void> {
-    // The web's fallback can fail without throwing: false means nothing was
-    // copied, which is reported as a refused write would be.
-    if (!(await Clipboard.setStringAsync(caption))) {
-      throw new Error('The clipboard did not take the caption');
-    }
-    if (context.mounted) context.messenger.show('Caption copied to clipboard!');
+  _copyToClipboard(caption: string, context: MessagePage): Promise<void> {
+    return copyCaption(caption, context);
   }
 
   _loadBannerAd(): void {
