@@ -24,16 +24,13 @@ export interface IndexedRow {
   caption: string | null;
 }
 
-// Distinct keys with the rows (positions in `rows`, ascending) that have
-// them.
-class Postings {
-  readonly lists = new Map<string, number[]>();
+// Keys with the rows (positions in `rows`) under each.
+type Postings = Map<string, number[]>;
 
-  add(key: string, row: number): void {
-    const list = this.lists.get(key);
-    if (list === undefined) this.lists.set(key, [row]);
-    else if (list[list.length - 1] !== row) list.push(row);
-  }
+function post(postings: Postings, key: string, row: number): void {
+  const list = postings.get(key);
+  if (list === undefined) postings.set(key, [row]);
+  else if (list[list.length - 1] !== row) list.push(row);
 }
 
 export class SearchIndex<Row extends IndexedRow> {
@@ -42,52 +39,52 @@ export class SearchIndex<Row extends IndexedRow> {
     private readonly _rows: Row[],
     // Each row's text in normal form, for signs that are not words.
     private readonly _texts: string[],
+    // Each distinct word, with its rows.
     private readonly _words: Postings,
-    private readonly _sounds: Postings,
-    // The words of category names, and their sounds, with their rows.
+    // Each distinct sound, with the words that have it.
+    private readonly _sounds: Map<string, string[]>,
+    // The words of the category names, and their sounds, each with the rows
+    // of its categories.
     private readonly _categoryWords: Postings,
     private readonly _categorySounds: Postings,
   ) {}
 
-  // `rows` in catalogue order.
+  // `rows` in catalogue order. A word's sound is the costly part, so it is
+  // worked out once for each distinct word.
   static build<Row extends IndexedRow>(rows: Row[]): SearchIndex<Row> {
     const kept = rows.filter((row) => typeof row.caption === 'string');
     const texts: string[] = [];
-    const words = new Postings();
-    const sounds = new Postings();
-    const categoryWords = new Postings();
-    const categorySounds = new Postings();
-    // Most words recur, and a word's sound is the costly part.
-    const soundCache = new Map<string, string>();
-    const sound = (word: string) => {
-      let found = soundCache.get(word);
-      if (found === undefined) {
-        found = soundOf(word);
-        soundCache.set(word, found);
-      }
-      return found;
-    };
-    const categoryWordsCache = new Map<string, string[]>();
+    const words: Postings = new Map();
+    const categories: Postings = new Map();
     for (const [position, row] of kept.entries()) {
       const text = normalText(row.caption!);
       texts.push(text);
       for (const word of wordsOf(text)) {
-        words.add(word, position);
-        sounds.add(sound(word), position);
+        post(words, word, position);
         // "life's" is found by "life" as a whole word too.
         if (word.includes("'")) {
-          for (const part of word.split("'")) words.add(part, position);
+          for (const part of word.split("'")) post(words, part, position);
         }
       }
-      const category = row.category ?? '';
-      let named = categoryWordsCache.get(category);
-      if (named === undefined) {
-        named = wordsOf(normalText(category));
-        categoryWordsCache.set(category, named);
-      }
-      for (const word of named) {
-        categoryWords.add(word, position);
-        categorySounds.add(sound(word), position);
+      post(categories, row.category ?? '', position);
+    }
+    const sounds = new Map<string, string[]>();
+    for (const word of words.keys()) {
+      const sound = soundOf(word);
+      const alike = sounds.get(sound);
+      if (alike === undefined) sounds.set(sound, [word]);
+      else alike.push(word);
+    }
+    const categoryWords: Postings = new Map();
+    const categorySounds: Postings = new Map();
+    for (const [category, rows] of categories) {
+      for (const word of wordsOf(normalText(category))) {
+        for (const [postings, key] of [
+          [categoryWords, word],
+          [categorySounds, soundOf(word)],
+        ] as const) {
+          postings.set(key, [...(postings.get(key) ?? []), ...rows]);
+        }
       }
     }
     return new SearchIndex(
@@ -131,17 +128,22 @@ export class SearchIndex<Row extends IndexedRow> {
   private _rankWord(word: string): Uint8Array {
     const ranked = new Uint8Array(this._rows.length);
     const sound = soundOf(word);
-    mark(ranked, this._words.lists.get(word), Rank.Word);
-    mark(ranked, this._sounds.lists.get(sound), Rank.Sound);
-    mark(ranked, this._categoryWords.lists.get(word), Rank.Sound);
-    mark(ranked, this._categorySounds.lists.get(sound), Rank.Sound);
-    for (const [known, rows] of this._words.lists) {
+    mark(ranked, this._words.get(word), Rank.Word);
+    for (const alike of this._sounds.get(sound) ?? []) {
+      mark(ranked, this._words.get(alike), Rank.Sound);
+    }
+    mark(ranked, this._categoryWords.get(word), Rank.Sound);
+    mark(ranked, this._categorySounds.get(sound), Rank.Sound);
+    for (const [known, rows] of this._words) {
       if (known.startsWith(word)) mark(ranked, rows, Rank.Start);
       else if (known.includes(word)) mark(ranked, rows, Rank.Inside);
     }
     if (sound !== '') {
-      for (const [known, rows] of this._sounds.lists) {
-        if (known.startsWith(sound)) mark(ranked, rows, Rank.Start);
+      for (const [known, alike] of this._sounds) {
+        if (!known.startsWith(sound)) continue;
+        for (const other of alike) {
+          mark(ranked, this._words.get(other), Rank.Start);
+        }
       }
     }
     return ranked;
