@@ -47,7 +47,7 @@ function pageScript() {
     ),
   };
   for (const name of ['search_text', 'search_index']) {
-    const file = path.join(root, 'src', `${name}.ts`);
+    const file = path.join(root, 'src', 'store', `${name}.ts`);
     sources[`./${name}`] = ts.transpileModule(readFileSync(file, 'utf8'), {
       compilerOptions: {
         module: ts.ModuleKind.CommonJS,
@@ -205,7 +205,7 @@ function printTable(rows) {
 
 async function main() {
   const attitude = builtInAttitudeCaptions(
-    path.join(root, 'src/attitude_captions.ts'),
+    path.join(root, 'src/store/attitude_captions.ts'),
   );
   const packaged = JSON.parse(
     readFileSync(path.join(root, 'assets/data/captions.json'), 'utf8'),
