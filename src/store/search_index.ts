@@ -1,7 +1,7 @@
 // The catalogue as search reads it, built once from the stored rows: each
-// distinct word and each distinct sound, with the captions that have it.
-// A search walks these lists, not the captions, so that a keystroke costs
-// little however large the catalogue grows.
+// distinct word and each distinct sound, with the captions that have it. A
+// word typed is looked for among the distinct words, not in every caption,
+// so that a keystroke stays cheap as the catalogue grows.
 import { normalText, soundOf, wordsOf, type SearchTerms } from './search_text';
 
 // How well a caption answers one word typed, best first; 0 is not at all.
@@ -95,10 +95,6 @@ export class SearchIndex<Row extends IndexedRow> {
       categoryWords,
       categorySounds,
     );
-  }
-
-  get size(): number {
-    return this._rows.length;
   }
 
   // The captions that answer every word and sign searched for, best first,

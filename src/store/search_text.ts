@@ -80,7 +80,8 @@ function foldHinglish(word: string): string {
 
 // Before Sanscript: the nukta goes, since every nukta letter folds to its
 // plain letter's sound anyway (ज़ z to j, फ़ f, क़ q to k); the candra vowels
-// of English loans (ऑ, ॉ) read as o and e; ज्ञ reads gy, as Hindi says it.
+// of English loans read as o (ऑ, ॉ) and e (ऍ, ॅ); ज्ञ reads gy, as Hindi
+// says it.
 // After it: anusvara, chandrabindu and the nasal letters are n, and ITRANS's
 // marks (the dots, tildes and carets) go.
 function devanagariSound(word: string): string {
