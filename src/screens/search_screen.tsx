@@ -1,5 +1,5 @@
-// Finding a caption by the words in it, across every category. A tap on a
-// result copies it; each result can also be shared.
+// Finding a caption by the words in it, across every category and both
+// scripts. A tap on a result copies it; each result can also be shared.
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   IconButton,
@@ -13,6 +13,7 @@ import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
+import { searchLength } from '../store/search_text';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 
 export const searchDelay = 150;
@@ -32,8 +33,11 @@ export class _SearchScreenState extends StateHolder {
   private _searches = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
+  // The index is built as the page opens, off the grid's way, so that it is
+  // ready, or nearly, by the first pause in typing.
   protected override initState(): void {
     this._databaseHelper = new DatabaseHelper();
+    this._databaseHelper.searchIndex().catch(reportError);
   }
 
   protected override dispose(): void {
@@ -108,7 +112,7 @@ export function SearchScreen() {
         onChangeText={state._onChangeText}
         icon={icons.search}
         clearIcon={icons.clear}
-        maxLength={100}
+        maxLength={searchLength}
         style={styles.field}
       />
       {note !== null && <Text style={styles.note}>{note}</Text>}

@@ -17,6 +17,8 @@ import {
 } from './database_file';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
+import { SearchIndex } from './search_index';
+import { searchTerms } from './search_text';
 
 export interface CaptionRow {
   id: number;
@@ -36,6 +38,10 @@ interface OpenedFile {
 let _database: SQLiteDatabase | null = null;
 // The open under way, so that callers arriving meanwhile share it.
 let _opening: Promise<SQLiteDatabase> | null = null;
+// The search index, built once per process: the user never writes to the
+// catalogue, so the rows the open left (the seeded file and the merged
+// Attitude captions) are the rows for the rest of the run.
+let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
 
 // Errors of a file that is not a database, or a damaged one. Opening it again
 // can never succeed, so such a file is set aside and a new one started.
@@ -233,19 +239,33 @@ export class DatabaseHelper {
     return rows;
   }
 
-  // The captions, of every category, that contain each word of `text`: ASCII
-  // letters in either case, everything else exactly as typed. Up to `limit`
-  // rows, in catalogue order, and no log line.
+  // The captions, of every category, that answer every word of `text`: by
+  // the word itself, its sound in either script (Hinglish or Devanagari), the
+  // category's name, a word's start or a part of a word, ranked in that order
+  // and in catalogue order within a rank. Up to `limit` rows, and no log line.
+  // Only the index is searched, so nothing typed reaches SQLite.
   async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
-    const words = text.split(/\s+/).filter((word) => word !== '');
-    if (words.length === 0) return [];
+    const terms = searchTerms(text);
+    if (terms.words.length === 0 && terms.signs.length === 0) return [];
+    return (await this.searchIndex()).find(terms, limit);
+  }
+
+  // Built from every row on first use; a build that fails is tried afresh
+  // by the next caller.
+  searchIndex(): Promise<SearchIndex<CaptionRow>> {
+    _searchIndex ??= this._buildSearchIndex().catch((error: unknown) => {
+      _searchIndex = null;
+      throw error;
+    });
+    return _searchIndex;
+  }
+
+  private async _buildSearchIndex(): Promise<SearchIndex<CaptionRow>> {
     const connection = await this.db;
-    const matches = words.map(() => "caption LIKE ? ESCAPE '\\'");
-    return connection.getAllAsync<CaptionRow>(
-      `SELECT * FROM captions WHERE ${matches.join(' AND ')} ORDER BY id LIMIT ?`,
-      ...words.map(containing),
-      limit,
+    const rows = await connection.getAllAsync<CaptionRow>(
+      'SELECT * FROM captions ORDER BY id',
     );
+    return SearchIndex.build(rows);
   }
 
   // A damaged or foreign file is set aside and a new one started.
@@ -425,10 +445,4 @@ async function keepInsertedRows(
     noteStorageFault(error);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }
-}
-
-// A LIKE pattern for text that contains `word`, with LIKE's own characters in
-// the word taken literally.
-function containing(word: string): string {
-  return `%${word.replace(/[\\%_]/g, '\\$&')}%`;
 }

@@ -1,12 +1,13 @@
-// The search page in the whole app over the packaged catalogue: it waits for
-// a pause in typing, shows what the field finds, says when nothing or more
-// than it shows matches, and copies a result on a tap.
+// The search page in the whole app over the packaged catalogue: it builds
+// its index as it opens, waits for a pause in typing, shows what the field
+// finds in both scripts, says when nothing or more than it shows matches, and
+// copies a result on a tap.
 import fs from 'fs';
 import path from 'path';
 
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { launch, press } from '../support/captions_page';
+import { goBack, launch, press } from '../support/captions_page';
 import { statementsRun } from '../support/expo_sqlite';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
@@ -24,14 +25,24 @@ const captions: string[] = (
     ),
   ) as { captions: string[] }[]
 ).flatMap((entry) => entry.captions);
+// The captions that have `word` as a whole word.
+const writing = (word: string) =>
+  captions.filter((caption) =>
+    caption
+      .toLowerCase()
+      .split(/[^\p{L}\p{M}]+/u)
+      .includes(word),
+  );
 
 beforeEach(() => phoneClipboard.reset());
 
-const searches = () =>
-  statementsRun().filter((sql) => sql.includes(' LIKE ')).length;
+const indexBuilds = () =>
+  statementsRun().filter((sql) => sql.includes('ORDER BY id')).length;
 
+// Gives also how often the index had been built by the time the grid was up.
 async function openSearch() {
   const { screen } = await launch();
+  const buildsAtLaunch = indexBuilds();
   press(screen, 'Search');
   await settle();
   const field = screen.getByLabelText('Search captions');
@@ -40,31 +51,36 @@ async function openSearch() {
     screen
       .queryAllByTestId('search-result')
       .map((row) => within(row).getAllByText(/./)[1]!.props.children);
-  return { screen, field, type, shown };
+  return { screen, type, shown, buildsAtLaunch };
 }
 
-it('searches once typing pauses for 150 ms, and only for the latest text', async () => {
-  const { type, shown } = await openSearch();
-  const before = searches();
+it('builds the index as the page opens, then searches once typing pauses for 150 ms, for the latest text', async () => {
+  const { screen, type, shown, buildsAtLaunch } = await openSearch();
+  // The grid's launch does not wait for it.
+  expect(buildsAtLaunch).toBe(0);
+  expect(indexBuilds()).toBe(1);
+
   type('ch');
   await advance(100);
-  type('chai');
+  type('dosti');
   await advance(149);
-  expect(searches()).toBe(before);
   expect(shown()).toEqual([]);
   await advance(1);
-  expect(searches()).toBe(before + 1);
-  // The list draws its first rows at once and the rest as they scroll in.
-  const found = captions.filter((caption) =>
-    caption.toLowerCase().includes('chai'),
-  );
+  // The word as typed first, then the same word in Devanagari. The list
+  // draws its first rows at once and the rest as they scroll in.
+  const found = [...writing('dosti'), ...writing('दोस्ती')];
   const drawn = shown();
   expect(drawn.length).toBeGreaterThanOrEqual(Math.min(found.length, 10));
   expect(drawn).toEqual(found.slice(0, drawn.length));
+
+  // The index outlives the page.
+  goBack();
+  await settle();
+  press(screen, 'Search');
+  await settle();
+  expect(indexBuilds()).toBe(1);
 });
 
-// The list draws its rows as they scroll into view, so the first rows drawn
-// are compared.
 it.each([
   { typed: 'a', note: /^Showing the first 100 matches/ },
   {
@@ -75,11 +91,7 @@ it.each([
   const { screen, type, shown } = await openSearch();
   type(typed);
   await advance(150);
-  const matches = captions.filter((caption) =>
-    caption.replace(/[A-Z]/g, (letter) => letter.toLowerCase()).includes(typed),
-  );
-  expect(shown()).toEqual(matches.slice(0, shown().length));
-  expect(shown().length > 0).toBe(matches.length > 0);
+  expect(shown().length > 0).toBe(typed === 'a');
   expect(screen.getByText(note)).toBeTruthy();
 
   type('   ');
@@ -93,6 +105,7 @@ it('copies a result on a tap, with the usual message', async () => {
   type('CHAI');
   await advance(150);
   const [first] = shown();
+  expect(first).toBe(writing('chai')[0]);
   fireEvent.press(screen.getByText(first));
   await settle();
   expect(phoneClipboard.text).toBe(first);
