@@ -3,8 +3,8 @@
 // Android has nothing to do.
 import { Workbox } from 'workbox-window';
 
-import { aloneWithStorage } from './database_file';
-import { debugLog, textForm } from './debug_log';
+import { debugLog, textForm } from './common/debug_log';
+import { aloneWithStorage } from './store/database_file';
 
 // How long a start waits for a new build to take over before it goes on with
 // the build it has.
