@@ -3,7 +3,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
 import { chooseAnimationDriver } from './src/animation_driver';
-import { reportError } from './src/debug_log';
+import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy } from './src/offline';
 

@@ -76,9 +76,10 @@ test('a copy is confirmed only when the text reached the clipboard, on every pag
   const log = await openGrid(page);
   const file = await catalogue();
   const funny = file.find((c) => c.category === 'Funny')!.captions[0]!;
+  // Search lists the captions that write the word first, in catalogue order.
   const found = file
     .flatMap(({ captions }) => captions)
-    .find((caption) => caption.toLowerCase().includes('chai'))!;
+    .find((caption) => /\bchai\b/i.test(caption))!;
   const message = page.getByText('Caption copied to clipboard!');
   const refusedLine = 'The clipboard did not take the caption';
 

@@ -10,7 +10,7 @@ import {
 import { useEffect, useState } from 'react';
 
 import { isModalLayerEntry } from './ads/modal_layer';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './common/navigation';
 
 interface Entry {
   pagesAbove: number;
