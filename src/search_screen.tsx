@@ -14,6 +14,7 @@ import { reportError, textForm } from './debug_log';
 import { icons } from './icon';
 import { MessageArea, Messenger } from './message_area';
 import { StateHolder, useStateHolder } from './state_holder';
+import { StorageMessage, useStorageProblem } from './storage_message';
 
 export const searchDelay = 150;
 export const shownMatches = 100;
@@ -93,11 +94,19 @@ export class _SearchScreenState extends StateHolder {
 
 export function SearchScreen() {
   const state = useStateHolder(() => new _SearchScreenState());
+  const storageProblem = useStorageProblem();
   const searched = state._searched;
   let note: string | null = null;
   if (searched !== null && state._results.length === 0) {
     note = noMatches(searched);
   } else if (state._hasMore) note = moreMatches;
+  if (storageProblem) {
+    return (
+      <View style={styles.page}>
+        <StorageMessage problem={storageProblem} onLightPage />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <Searchbar
