@@ -45,8 +45,8 @@ export async function withProfile(
 }
 
 // Runs `work` in a page of the origin that does not start the app, once no
-// worker holds a file of the pool: a closed tab's SQLite worker lets go of
-// its files a moment after the tab has gone.
+// worker holds a file of the pool: the SQLite worker of a tab that has just
+// closed may still be letting go of them.
 async function inStoragePage<T>(
   context: BrowserContext,
   work: (page: Page) => Promise<T>,
