@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
+import { chooseAnimationDriver } from './src/animation_driver';
 import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
@@ -9,6 +10,7 @@ import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
 // The phone's launch screen stays up until the splash page is drawn, over
 // the ad service's start-up, instead of giving way to an empty window.
 LaunchScreen.preventAutoHideAsync().catch(reportError);
+chooseAnimationDriver();
 registerRootComponent(AppRoot);
 // In the browser a new build may take over first, and the page starts again
 // on it.

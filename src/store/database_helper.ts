@@ -8,13 +8,8 @@ import {
 } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
-import { databaseEngineStarted } from './database_engine';
-import {
-  databaseDirectory,
-  noteStorageFault,
-  setAsideDatabase,
-  sqliteError,
-} from './database_file';
+import { noteStorageFault } from './database_file';
+import { openDatabaseFile, read, UnusableFileError } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
 import { SearchIndex } from './search_index';
@@ -43,28 +38,15 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
 
-// Errors of a file that is not a database, or a damaged one. Opening it again
-// can never succeed, so such a file is set aside and a new one started.
-const damagedFileErrors = [
-  'file is not a database',
-  'database disk image is malformed',
-];
-
 // A file without our table, or whose table has other columns, is not ours:
 // it is set aside like a damaged one rather than written into.
-class ForeignFileError extends Error {
+class ForeignFileError extends UnusableFileError {
   constructor(
     message: string,
     readonly tableFound: boolean,
   ) {
     super(message);
   }
-}
-
-function isDamagedFileError(error: unknown): boolean {
-  if (error instanceof ForeignFileError) return true;
-  const message = error instanceof Error ? error.message : String(error);
-  return damagedFileErrors.some((text) => message.includes(text));
 }
 
 // An integer as it is, text that reads as a whole number converted, anything
@@ -76,19 +58,6 @@ export function wholeNumber(value: unknown): number | null {
     return Number(value);
   }
   return null;
-}
-
-// A read of the open, with SQLite's own error where the platform hides it.
-async function read<T>(
-  connection: SQLiteDatabase,
-  sql: string,
-  reader: (sql: string) => Promise<T>,
-): Promise<T> {
-  try {
-    return await reader(sql);
-  } catch (error) {
-    throw await sqliteError(connection, sql, error);
-  }
 }
 
 async function readVersion(connection: SQLiteDatabase): Promise<number> {
@@ -193,15 +162,11 @@ export class DatabaseHelper {
   }
 
   async initDatabase(): Promise<SQLiteDatabase> {
-    await databaseEngineStarted();
-    const directory = await databaseDirectory();
-    let opened: OpenedFile;
-    try {
-      opened = await this._openOrStartNew(directory);
-    } catch (error) {
-      noteStorageFault(error);
-      throw error;
-    }
+    const opened = await openDatabaseFile(
+      databaseName,
+      'DatabaseHelper: Error opening database, starting a new one: ',
+      (directory) => this._openFile(directory),
+    );
     if (opened.count === 0) {
       await this._populateDatabaseFromJSON(opened.connection);
     } else {
@@ -266,22 +231,6 @@ export class DatabaseHelper {
       'SELECT * FROM captions ORDER BY id',
     );
     return SearchIndex.build(rows);
-  }
-
-  // A damaged or foreign file is set aside and a new one started.
-  private async _openOrStartNew(
-    directory: string | undefined,
-  ): Promise<OpenedFile> {
-    try {
-      return await this._openFile(directory);
-    } catch (error) {
-      if (!isDamagedFileError(error)) throw error;
-      await setAsideDatabase(databaseName, directory);
-      debugLog(
-        `DatabaseHelper: Error opening database, starting a new one: ${textForm(error)}`,
-      );
-      return await this._openFile(directory);
-    }
   }
 
   // Opens the file, brings it to the current schema, checks that its table is

@@ -32,12 +32,19 @@ export function useStorageProblem(): StorageProblem | null {
   return storageStatus.problem;
 }
 
-export function StorageMessage({ problem }: { problem: StorageProblem }) {
+// White on the grid's black; grey 900, as the app bars, on a light page.
+export function StorageMessage({
+  problem,
+  onLightPage = false,
+}: {
+  problem: StorageProblem;
+  onLightPage?: boolean;
+}) {
   return (
     <View style={styles.box}>
       <Text
         accessibilityRole="alert"
-        style={styles.text}
+        style={[styles.text, onLightPage && styles.onLightPage]}
         testID="storage-message"
       >
         {storageMessages[problem]}
@@ -49,4 +56,5 @@ export function StorageMessage({ problem }: { problem: StorageProblem }) {
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: 24 },
   text: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  onLightPage: { color: '#212121' },
 });
