@@ -349,6 +349,53 @@ for (const { server, launchLine } of [
   });
 }
 
+test('the content policy that the server and the cache send refuses nothing the app uses', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  await page.exposeFunction('noteRefused', (what: string) =>
+    refused.push(what),
+  );
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { noteRefused(what: string): void }).noteRefused(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  const answer = await page.goto('/?ads=fill&adDelay=100&rewardAfter=0');
+  expect(answer!.headers()).toMatchObject(ownHeaders);
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await page.getByTestId('tile-box-Funny').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+  await expect(page.getByTestId('banner-ad')).toBeVisible();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await goBack(page);
+  await page.getByRole('button', { name: 'Favourites' }).click();
+  await expect(page.getByTestId('favourite')).toHaveCount(1);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('life');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  // The same pages started from the cache.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+  ).toBe(true);
+  await page.getByTestId('tile-box-Travel').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
 // Serves a copy of the export on a port of its own.
 async function serveCopy() {
   const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
