@@ -12,7 +12,8 @@ import {
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { StateHolder, useStateHolder } from '../common/state_holder';
-import { StorageMessage, useStorageProblem } from '../store/storage_message';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 
 export const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';

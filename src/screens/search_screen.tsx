@@ -15,7 +15,8 @@ import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { searchLength } from '../store/search_text';
 import { StateHolder, useStateHolder } from '../common/state_holder';
-import { StorageMessage, useStorageProblem } from '../store/storage_message';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 
 export const searchDelay = 150;
 export const shownMatches = 100;
