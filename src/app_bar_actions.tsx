@@ -1,10 +1,15 @@
 // The actions in the app bars of the grid (Favourites, Search) and of the
-// captions page (keep the caption on show, share it).
+// captions page (keep the caption on show, copy it with its category's
+// hashtags, share it).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareCaption } from './caption_sharing';
+import {
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+} from './caption_sharing';
 import type { _CaptionsScreenState } from './captions_screen';
 import { reportError } from './debug_log';
 import { favouriteChanges, FavouritesStore } from './favourites_store';
@@ -99,6 +104,18 @@ export class _CaptionActionsState extends StateHolder {
     });
   };
 
+  get hasHashtags(): boolean {
+    return hashtagsFor(this.page.category).length > 0;
+  }
+
+  _copyWithHashtags = (): void => {
+    const caption = this.caption;
+    if (caption === null || !this.hasHashtags) return;
+    copyCaptionWithHashtags(caption, this.page.category, this.page).catch(
+      reportError,
+    );
+  };
+
   _share = (): void => {
     const caption = this.caption;
     if (caption === null) return;
@@ -120,6 +137,12 @@ export function CaptionActions({ page }: { page: _CaptionsScreenState }) {
         disabled={state.isKept === null}
         onPress={state._toggleFavourite}
         testID="favourite-action"
+      />
+      <AppBarAction
+        icon={icons.hashtags}
+        label="Copy with hashtags"
+        disabled={state.caption === null || !state.hasHashtags}
+        onPress={state._copyWithHashtags}
       />
       <AppBarAction
         icon={icons.share}

@@ -1,8 +1,20 @@
-// The kept captions, newest first, each with Copy, Share and Remove.
+// The kept captions, newest first, each with Copy, Copy with hashtags, Share
+// and Remove.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  IconButton,
+  Text,
+} from 'react-native-paper';
 
-import { copyCaption, shareCaption } from './caption_sharing';
+import {
+  copyCaption,
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+} from './caption_sharing';
 import { reportError } from './debug_log';
 import {
   favouriteChanges,
@@ -51,6 +63,12 @@ export class _FavouritesScreenState extends StateHolder {
 
   _copy = (favourite: Favourite): void => {
     copyCaption(favourite.caption, this).catch(reportError);
+  };
+
+  _copyWithHashtags = (favourite: Favourite): void => {
+    copyCaptionWithHashtags(favourite.caption, favourite.category, this).catch(
+      reportError,
+    );
   };
 
   _share = (favourite: Favourite): void => {
@@ -110,6 +128,12 @@ function FavouriteCard({
         >
           Copy
         </Button>
+        <IconButton
+          icon={icons.hashtags}
+          accessibilityLabel="Copy with hashtags"
+          disabled={hashtagsFor(favourite.category).length === 0}
+          onPress={() => state._copyWithHashtags(favourite)}
+        />
         <Button
           mode="text"
           icon={icons.share}
