@@ -36,7 +36,7 @@ test('no page has a serious or critical axe-core violation', async ({
     [
       'copy message',
       async () => {
-        await page.getByRole('button', { name: 'Copy' }).click();
+        await page.getByRole('button', { name: 'Copy', exact: true }).click();
         await expect(
           page.getByText('Caption copied to clipboard!'),
         ).toBeVisible();

@@ -28,7 +28,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   }
 
   await page.getByLabel('Next').click();
-  await page.getByLabel('Copy').click();
+  await page.getByLabel('Copy', { exact: true }).click();
   const message = page.getByText('Caption copied to clipboard!');
   await expect(message).toBeVisible();
   const shownAt = Date.now();
@@ -43,4 +43,36 @@ test('pages through a category, copies the caption on show and goes back to the 
   await goBack(page);
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
   await expect(caption).toHaveCount(0);
+});
+
+test('Copy with hashtags copies the caption, a blank line and the category’s hashtags, here and on the search page', async ({
+  page,
+}) => {
+  const { readFile } = await import('node:fs/promises');
+  const hashtags: Record<string, string[]> = JSON.parse(
+    await readFile('assets/data/hashtags.json', 'utf8'),
+  );
+  const diwali = (await catalogue()).find((c) => c.category === 'Diwali')!;
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await openGrid(page);
+  await page.getByTestId('tile-box-Diwali').scrollIntoViewIfNeeded();
+  await openCategory(page, 'Diwali');
+  await page.getByLabel('Next').click();
+
+  await page.getByLabel('Copy with hashtags').click();
+  await expect(page.getByText('Caption copied to clipboard!')).toBeVisible();
+  expect(await clipboard()).toBe(
+    `${diwali.captions[1]}\n\n${hashtags.Diwali!.join(' ')}`,
+  );
+
+  await goBack(page);
+  await page.getByLabel('Search').click();
+  await page.getByLabel('Search captions').fill(diwali.captions[0]!);
+  const result = page
+    .getByTestId('search-result')
+    .filter({ hasText: diwali.captions[0]! });
+  await result.getByLabel('Copy with hashtags').click();
+  await expect
+    .poll(clipboard)
+    .toBe(`${diwali.captions[0]}\n\n${hashtags.Diwali!.join(' ')}`);
 });

@@ -1,13 +1,7 @@
 // The kept captions, newest first, each with Copy, Copy with hashtags, Share
 // and Remove.
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import {
   copyCaption,
@@ -120,7 +114,7 @@ function FavouriteCard({
           {favourite.caption}
         </Text>
       </Card.Content>
-      <Card.Actions>
+      <Card.Actions style={styles.actions}>
         <Button
           mode="text"
           icon={icons.copy}
@@ -128,12 +122,15 @@ function FavouriteCard({
         >
           Copy
         </Button>
-        <IconButton
+        <Button
+          mode="text"
           icon={icons.hashtags}
           accessibilityLabel="Copy with hashtags"
           disabled={hashtagsFor(favourite.category).length === 0}
           onPress={() => state._copyWithHashtags(favourite)}
-        />
+        >
+          Hashtags
+        </Button>
         <Button
           mode="text"
           icon={icons.share}
@@ -162,4 +159,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },
   category: { color: '#757575', marginBottom: 4 },
   caption: { color: '#000000' },
+  // Four actions are wider than a narrow phone's card: they wrap.
+  actions: { flexWrap: 'wrap', rowGap: 4 },
 });
