@@ -329,7 +329,7 @@ function report() {
     `largest shape: ${counts[0][0]}, ${percent(counts[0][1], all.length)}`,
   );
 
-  const builtIn = builtInAttitudeCaptions('src/attitude_captions.ts').map(
+  const builtIn = builtInAttitudeCaptions('src/store/attitude_captions.ts').map(
     (caption) => ({ category: 'built-in Attitude', caption }),
   );
   // Pairs within the built-in list are not the file's to mend.
