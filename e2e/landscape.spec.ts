@@ -40,7 +40,9 @@ test('in landscape the captions page scrolls to its buttons, with the card at it
     .toBe(true);
   const bannerBox = (await banner.boundingBox())!;
   for (const label of ['Previous', 'Copy', 'Next']) {
-    const button = (await page.getByLabel(label).boundingBox())!;
+    const button = (await page
+      .getByLabel(label, { exact: true })
+      .boundingBox())!;
     expect(button.y + button.height).toBeLessThanOrEqual(bannerBox.y);
   }
   await page.getByLabel('Next').click();

@@ -1,10 +1,16 @@
 // The actions in the app bars of the grid (Favourites, Search) and of the
-// captions page (keep the caption on show, share it).
+// captions page (keep the caption on show, copy it with its category's
+// hashtags, share it).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareCaption, type MessagePage } from './caption_sharing';
+import {
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+  type MessagePage,
+} from './caption_sharing';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
 import { AppBarAction, icons } from '../ui/icon';
@@ -109,6 +115,18 @@ export class _CaptionActionsState extends StateHolder {
     });
   };
 
+  get hasHashtags(): boolean {
+    return hashtagsFor(this.page.category).length > 0;
+  }
+
+  _copyWithHashtags = (): void => {
+    const caption = this.caption;
+    if (caption === null || !this.hasHashtags) return;
+    copyCaptionWithHashtags(caption, this.page.category, this.page).catch(
+      reportError,
+    );
+  };
+
   _share = (): void => {
     const caption = this.caption;
     if (caption === null) return;
@@ -130,6 +148,12 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
         disabled={state.isKept === null}
         onPress={state._toggleFavourite}
         testID="favourite-action"
+      />
+      <AppBarAction
+        icon={icons.hashtags}
+        label="Copy with hashtags"
+        disabled={state.caption === null || !state.hasHashtags}
+        onPress={state._copyWithHashtags}
       />
       <AppBarAction
         icon={icons.share}
