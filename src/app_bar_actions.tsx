@@ -1,9 +1,11 @@
-// The actions in the app bars of the grid (Favourites, Search) and of the
-// captions page (keep the caption on show, share it).
+// The actions in the app bars of the grid (Favourites, Search, and the ad
+// privacy options where the ad service offers them) and of the captions page
+// (keep the caption on show, share it).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAdService, type PrivacyOptions } from './ads/ad_service';
 import { shareCaption } from './caption_sharing';
 import type { _CaptionsScreenState } from './captions_screen';
 import { reportError } from './debug_log';
@@ -14,8 +16,10 @@ import { StateHolder, useStateHolder } from './state_holder';
 
 export function GridActions() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { privacyOptions } = useAdService();
   return (
     <View style={styles.actions}>
+      {privacyOptions && <PrivacyOptionsAction options={privacyOptions} />}
       <AppBarAction
         icon={icons.favourites}
         label="Favourites"
@@ -27,6 +31,19 @@ export function GridActions() {
         onPress={() => navigation.navigate('Search')}
       />
     </View>
+  );
+}
+
+// Shown while the user's region asks for a way back to the consent choice.
+function PrivacyOptionsAction({ options }: { options: PrivacyOptions }) {
+  useSyncExternalStore(options.subscribe, options.getVersion);
+  if (!options.required) return null;
+  return (
+    <AppBarAction
+      icon={icons.privacy}
+      label="Privacy options"
+      onPress={options.show}
+    />
   );
 }
 
