@@ -73,8 +73,10 @@ describe('the grid', () => {
       expect(height + 2 * 8 + bars.bottom).toBeLessThanOrEqual(list.height);
 
       const padding = flat(grid.props.contentContainerStyle);
-      const left = padding.paddingLeft! - bars.left;
-      const right = padding.paddingRight! - bars.right;
+      const inset = (side: 'Left' | 'Right') =>
+        padding[`padding${side}`] ?? padding.padding ?? 0;
+      const left = inset('Left') - bars.left;
+      const right = inset('Right') - bars.right;
       expect(left).toBeGreaterThanOrEqual(8);
       // Centred between the bars, two cells and the gap between them.
       expect(left).toBe(right);
