@@ -13,6 +13,7 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -235,6 +236,15 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   const insets = useSafeAreaInsets();
   const grid = gridLayout(width, listHeight, insets);
   const { cell } = grid;
+  // A page covered by another is laid out at no size in the browser; its
+  // tiles keep their size, and so the grid its scroll position.
+  const keepListWidth = useCallback((contentWidth: number) => {
+    if (contentWidth > 0) setListWidth(contentWidth);
+  }, []);
+  const keepListHeight = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setListHeight(height);
+  }, []);
   const storageProblem = useStorageProblem();
   const renderTile = useCallback(
     ({ item }: { item: string }) => (
@@ -268,8 +278,8 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       contentContainerStyle={[styles.grid, grid.padding]}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
-      onContentSizeChange={setListWidth}
-      onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={keepListWidth}
+      onLayout={keepListHeight}
       data={state._categories}
       numColumns={2}
       keyExtractor={(name) => name}
