@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
-import { reportError } from './src/debug_log';
+import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy } from './src/offline';
 

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './common/navigation';
 
 interface Entry {
   pagesAbove: number;

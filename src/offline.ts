@@ -3,7 +3,7 @@
 // Android has nothing to do.
 import { Workbox } from 'workbox-window';
 
-import { debugLog, textForm } from './debug_log';
+import { debugLog, textForm } from './common/debug_log';
 
 export async function keepOfflineCopy(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;

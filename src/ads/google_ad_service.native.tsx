@@ -31,8 +31,8 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
-import { debugLog, reportError, textForm } from '../debug_log';
-import { Store } from '../store';
+import { debugLog, reportError, textForm } from '../common/debug_log';
+import { Observable } from '../common/observable';
 
 // Every request is a plain one: no targeting, keywords or extras.
 const plainRequest: RequestOptions = {};
@@ -236,7 +236,7 @@ class GoogleRewardedAd
 
 type BannerPhase = 'created' | 'asked' | 'refused' | 'disposed';
 
-class GoogleBannerAd extends Store implements BannerAd {
+class GoogleBannerAd extends Observable implements BannerAd {
   private _phase: BannerPhase = 'created';
 
   constructor(
@@ -325,7 +325,7 @@ function GoogleBannerView({ ad, visible }: BannerViewProps) {
 
 // The user's answer to the consent form, as the User Messaging Platform keeps
 // it, and the grid's way back to the form where the region asks for one.
-class Consent extends Store implements PrivacyOptions {
+class Consent extends Observable implements PrivacyOptions {
   adsAllowed = false;
   required = false;
 

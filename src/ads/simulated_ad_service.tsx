@@ -20,9 +20,9 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
-import { fillParent } from '../layout';
-import { Store } from '../store';
-import { textSize } from '../text_size';
+import { fillParent } from '../ui/layout';
+import { Observable } from '../common/observable';
+import { textSize } from '../ui/text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
 
@@ -216,7 +216,7 @@ class SimulatedBannerAd implements BannerAd {
   }
 }
 
-export class SimulatedAdService extends Store implements AdService {
+export class SimulatedAdService extends Observable implements AdService {
   // Every load request made, in order; the tests read it.
   readonly requests: { kind: AdKind; adUnitId: string }[] = [];
   showing: PresentedAd | null = null;
