@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
+import { chooseAnimationDriver } from './src/animation_driver';
 import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy } from './src/offline';
@@ -10,6 +11,7 @@ import { keepOfflineCopy } from './src/offline';
 // drawn, over the ad service's start-up, instead of giving way to an empty
 // window.
 LaunchScreen.preventAutoHideAsync().catch(reportError);
+chooseAnimationDriver();
 registerRootComponent(AppRoot);
 void main(createAdService());
 void keepOfflineCopy();

@@ -1,6 +1,5 @@
 // Copying and sharing a caption from any page, with the page's message.
-import * as Clipboard from 'expo-clipboard';
-
+import { setClipboardText } from './clipboard';
 import type { Messenger } from '../ui/message_area';
 import { shareText } from './share';
 
@@ -16,8 +15,7 @@ export async function copyCaption(
   caption: string,
   page: MessagePage,
 ): Promise<void> {
-  // The browser's clipboard answers false when it refused the text.
-  if (!(await Clipboard.setStringAsync(caption))) {
+  if (!(await setClipboardText(caption))) {
     throw new Error('The clipboard did not take the caption');
   }
   if (page.mounted) page.messenger.show(copiedMessage);
