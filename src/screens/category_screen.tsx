@@ -32,7 +32,8 @@ import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
-import { StorageMessage, useStorageProblem } from '../store/storage_message';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([

@@ -12,6 +12,8 @@ import {
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 
 export const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';
@@ -64,6 +66,14 @@ export class _FavouritesScreenState extends StateHolder {
 
 export function FavouritesScreen() {
   const state = useStateHolder(() => new _FavouritesScreenState());
+  const storageProblem = useStorageProblem();
+  if (storageProblem) {
+    return (
+      <View style={styles.page}>
+        <StorageMessage problem={storageProblem} onLightPage />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       {state._isLoading ? (

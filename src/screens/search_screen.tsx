@@ -15,6 +15,8 @@ import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { searchLength } from '../store/search_text';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 
 export const searchDelay = 150;
 export const shownMatches = 100;
@@ -97,11 +99,19 @@ export class _SearchScreenState extends StateHolder {
 
 export function SearchScreen() {
   const state = useStateHolder(() => new _SearchScreenState());
+  const storageProblem = useStorageProblem();
   const searched = state._searched;
   let note: string | null = null;
   if (searched !== null && state._results.length === 0) {
     note = noMatches(searched);
   } else if (state._hasMore) note = moreMatches;
+  if (storageProblem) {
+    return (
+      <View style={styles.page}>
+        <StorageMessage problem={storageProblem} onLightPage />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <Searchbar

@@ -8,7 +8,8 @@
 // when the tab closes; a tab that has to wait says so on the page.
 import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { storageStatus } from './storage_message';
+import { storageStatus } from './storage_status';
+import { freeUnnamedPoolFiles } from './storage_pool';
 
 const lockName = 'quillory-captions-db';
 
@@ -20,11 +21,12 @@ function holdStorage(): Promise<void> {
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
-      resolve();
+      void freeUnnamedPoolFiles().then(resolve);
       return;
     }
     // Held until the tab closes: the callback's promise never settles.
-    const hold = () => {
+    const hold = async () => {
+      await freeUnnamedPoolFiles();
       storageStatus.set(null);
       resolve();
       return new Promise<never>(() => {});

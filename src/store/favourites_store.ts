@@ -1,9 +1,10 @@
 // The captions the user keeps: their own SQLite file, favourites.db beside the
 // catalogue's captions.db, so that a new catalogue never touches them and
-// they never touch the catalogue. Opened once per process, on first use.
+// they never touch the catalogue. Opened once per process, on first use; a
+// damaged file, or one that is not ours, is set aside and a new one started.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { databaseDirectory } from './database_file';
+import { openDatabaseFile, read, UnusableFileError } from './database_open';
 import { Observable } from '../common/observable';
 
 export interface Favourite {
@@ -18,22 +19,61 @@ const favouritesFile = 'favourites.db';
 // A caption is kept once per category, however often it is kept.
 const createTable =
   'CREATE TABLE IF NOT EXISTS favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))';
+const favouriteColumns = ['id', 'category', 'caption', 'kept_at'];
 
 let _connection: Promise<SQLiteDatabase> | null = null;
 
-async function open(): Promise<SQLiteDatabase> {
+function open(): Promise<SQLiteDatabase> {
+  return openDatabaseFile(
+    favouritesFile,
+    'FavouritesStore: Error opening favourites, starting a new one: ',
+    openFile,
+  );
+}
+
+async function openFile(directory: string | undefined) {
   const connection = await openDatabaseAsync(
     favouritesFile,
     undefined,
-    await databaseDirectory(),
+    directory,
   );
   try {
+    await checkPages(connection);
     await connection.execAsync(createTable);
+    await checkFavouritesTable(connection);
   } catch (error) {
     await connection.closeAsync().catch(() => undefined);
     throw error;
   }
   return connection;
+}
+
+// The file is small, so every page of it is read once: damage in a page
+// that opening alone does not touch would otherwise fail the first keep.
+async function checkPages(connection: SQLiteDatabase): Promise<void> {
+  const [finding] = await read(connection, 'PRAGMA quick_check(1)', (sql) =>
+    connection.getAllAsync<{ quick_check: string }>(sql),
+  );
+  // Its lines are joined into one, for the log.
+  if (finding && finding.quick_check !== 'ok') {
+    throw new UnusableFileError(finding.quick_check.replace(/\s*\n\s*/g, ' '));
+  }
+}
+
+// A favourites table of other columns is not ours.
+async function checkFavouritesTable(connection: SQLiteDatabase) {
+  const columns = await read(
+    connection,
+    'PRAGMA table_info(favourites)',
+    (sql) => connection.getAllAsync<{ name: string }>(sql),
+  );
+  const names = new Set(columns.map(({ name }) => name));
+  const missing = favouriteColumns.filter((name) => !names.has(name));
+  if (missing.length > 0) {
+    throw new UnusableFileError(
+      `The favourites table has no column ${missing.join(', ')}`,
+    );
+  }
 }
 
 // Tells the pages that show favourites that the list has changed.

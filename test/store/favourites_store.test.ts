@@ -1,10 +1,18 @@
 // The kept captions on a real SQLite file beside the catalogue: keeping,
 // dropping, keeping twice, their order, a new launch, and the catalogue file
-// left as it was.
+// left as it was; a damaged or foreign file set aside.
+import Database from 'better-sqlite3';
 import { createHash } from 'crypto';
 import fs from 'fs';
+import path from 'path';
 
-import { databasePath, readDatabase } from '../support/expo_sqlite';
+import {
+  databasePath,
+  openDatabases,
+  readDatabase,
+} from '../support/expo_sqlite';
+import { logLines } from '../support/log';
+import { standIn } from '../support/stand_in_state';
 
 type Store = import('../../src/store/favourites_store').FavouritesStore;
 
@@ -175,5 +183,113 @@ describe('the favourites file', () => {
         'favourites.db',
       ),
     ).toEqual([['Funny', 'Two']]);
+  });
+});
+
+describe('a damaged or foreign favourites file', () => {
+  const favouritesPath = () => databasePath('favourites.db');
+
+  // A favourites file of the app's own, a few pages long, with the statement
+  // the store creates it with.
+  function storedFile(work: (db: Database.Database) => void = () => {}) {
+    const db = new Database(favouritesPath());
+    db.exec(
+      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))',
+    );
+    const insert = db.prepare(
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < 40; i += 1) insert.run('Life', `caption ${i}`, i);
+    work(db);
+    db.close();
+    const bytes = fs.readFileSync(favouritesPath());
+    fs.rmSync(favouritesPath());
+    return bytes;
+  }
+
+  it.each<[string, () => Buffer, string]>([
+    [
+      'garbage',
+      () => Buffer.alloc(20_000, 'not a database, just text. '),
+      'file is not a database',
+    ],
+    [
+      'the first half of the file',
+      () => {
+        const file = storedFile();
+        return file.subarray(0, file.length / 2);
+      },
+      'database disk image is malformed',
+    ],
+    [
+      'a garbled page',
+      () => storedFile().fill(0xab, 4096, 8192),
+      '*** in database main *** Tree 2 page 2: btreeInitPage() returns error code 11',
+    ],
+    [
+      // SQLite reads it, and finds the index pointing at another table.
+      'an index on the wrong pages',
+      () =>
+        storedFile((db) => {
+          db.exec('CREATE TABLE spare (x)');
+          db.unsafeMode(true);
+          db.exec('PRAGMA writable_schema = ON');
+          db.exec(
+            "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'spare') WHERE name = 'sqlite_autoindex_favourites_1'",
+          );
+        }),
+      '*** in database main *** 2nd reference to page 5',
+    ],
+    [
+      'another favourites table',
+      () => {
+        const db = new Database(favouritesPath());
+        db.exec('CREATE TABLE favourites (id INTEGER PRIMARY KEY, url TEXT)');
+        db.close();
+        const bytes = fs.readFileSync(favouritesPath());
+        fs.rmSync(favouritesPath());
+        return bytes;
+      },
+      'The favourites table has no column category, caption, kept_at',
+    ],
+  ])(
+    'is set aside and a new one kept in at once: %s',
+    async (_name, contents, error) => {
+      const damaged = contents();
+      fs.writeFileSync(favouritesPath(), damaged);
+      const { favourites } = newLaunch();
+
+      const before = logLines().length;
+      await favourites.keep('Funny', 'One', 1000);
+
+      expect(logLines().slice(before)).toEqual([
+        `FavouritesStore: Error opening favourites, starting a new one: ${error}`,
+      ]);
+      expect(await listed(favourites)).toEqual(['Funny: One']);
+      const folder = standIn().documentsDirectory;
+      expect(fs.readdirSync(folder).sort()).toEqual([
+        'favourites.db',
+        'favourites.db.damaged',
+      ]);
+      expect(
+        fs.readFileSync(path.join(folder, 'favourites.db.damaged')),
+      ).toEqual(damaged);
+      expect(openDatabases()).toEqual([favouritesPath()]);
+    },
+  );
+
+  it('keeps a file of our own that has other tables as well', async () => {
+    const db = new Database(databasePath('favourites.db'));
+    db.exec('CREATE TABLE notes (body TEXT)');
+    db.close();
+    const { favourites } = newLaunch();
+
+    await favourites.keep('Funny', 'One', 1000);
+
+    expect(await listed(favourites)).toEqual(['Funny: One']);
+    expect(logLines()).toEqual([]);
+    expect(fs.readdirSync(standIn().documentsDirectory)).toEqual([
+      'favourites.db',
+    ]);
   });
 });
