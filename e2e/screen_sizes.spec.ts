@@ -57,7 +57,9 @@ for (const { width, height, roomy } of sizes) {
       const caption = page.getByTestId('caption-text');
       expect(await drawnAtItsCentre(caption)).toBe(true);
       for (const label of buttons) {
-        expect(await drawnAtItsCentre(page.getByLabel(label))).toBe(true);
+        expect(
+          await drawnAtItsCentre(page.getByLabel(label, { exact: true })),
+        ).toBe(true);
       }
       await page.screenshot({
         path: `test-results/captions-${width}x${height}.png`,
@@ -98,12 +100,14 @@ for (const { width, height, roomy } of sizes) {
         expect(box.y + box.height).toBeGreaterThan(height - 50);
         expect(meet(box, (await banner.boundingBox())!)).toBe(false);
         for (const label of buttons) {
-          const button = (await page.getByLabel(label).boundingBox())!;
+          const button = (await page
+            .getByLabel(label, { exact: true })
+            .boundingBox())!;
           expect(meet(box, button)).toBe(false);
         }
       };
 
-      await page.getByLabel('Copy').click();
+      await page.getByLabel('Copy', { exact: true }).click();
       await clearOfBannerAndButtons('Caption copied to clipboard!');
 
       for (let step = 1; step <= 3; step += 1) {
