@@ -1,3 +1,19 @@
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+// The ad SDK shows a full-screen ad in an activity of its own, above the
+// app's. Under the template's singleTask, a user who leaves during the ad and
+// comes back through the launcher icon has every activity above the app's
+// cleared: the ad is gone, and with it a reward under way. singleTop keeps
+// them, and still never stacks a second copy of the app's own activity.
+const withAdFriendlyLaunchMode = (config) =>
+  withAndroidManifest(config, (modded) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(
+      modded.modResults,
+    );
+    activity.$['android:launchMode'] = 'singleTop';
+    return modded;
+  });
+
 // The publisher's AdMob application id is a build-time setting; without it
 // the app uses Google's public sample id from app.json.
 //
@@ -10,19 +26,17 @@ const sampleIosAppId = 'ca-app-pub-3940256099942544~1458002511';
 
 module.exports = ({ config }) => {
   const androidAppId = process.env.ADMOB_ANDROID_APP_ID;
-  return {
-    ...config,
-    plugins: config.plugins.map((plugin) =>
-      Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
-        ? [
-            plugin[0],
-            {
-              ...plugin[1],
-              iosAppId: sampleIosAppId,
-              ...(androidAppId && { androidAppId }),
-            },
-          ]
-        : plugin,
-    ),
-  };
+  const plugins = config.plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
+      ? [
+          plugin[0],
+          {
+            ...plugin[1],
+            iosAppId: sampleIosAppId,
+            ...(androidAppId && { androidAppId }),
+          },
+        ]
+      : plugin,
+  );
+  return { ...config, plugins: [...plugins, withAdFriendlyLaunchMode] };
 };

@@ -7,8 +7,9 @@ import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
 
-// The phone's launch screen stays up until the splash page is drawn, over
-// the ad service's start-up, instead of giving way to an empty window.
+// The phone's launch screen stays up until the splash page's picture is
+// drawn, over the ad service's start-up, instead of giving way to an empty
+// window.
 LaunchScreen.preventAutoHideAsync().catch(reportError);
 chooseAnimationDriver();
 registerRootComponent(AppRoot);

@@ -84,7 +84,7 @@ for (const { window, column } of [
     await expect(page.getByTestId('caption-text')).toBeVisible();
     const banner = (await page.getByTestId('banner-ad').boundingBox())!;
     expect(banner.x).toBe(column.x + (column.width - 320) / 2);
-    await page.getByLabel('Copy').click();
+    await page.getByLabel('Copy', { exact: true }).click();
     const message = page.getByText('Caption copied to clipboard!');
     await expect(message).toBeVisible();
     const line = (await message.boundingBox())!;
@@ -263,7 +263,8 @@ async function cachedFiles(page: Page): Promise<string[]> {
     const files: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) {
-        files.push(new URL(request.url).pathname);
+        // As the files are named on disk ("new year.jpg", not "new%20year").
+        files.push(decodeURIComponent(new URL(request.url).pathname));
       }
     }
     return files.sort();

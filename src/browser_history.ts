@@ -2,7 +2,7 @@
 // page over the grid has an entry in the browser's history, at the same
 // address, so the simulated ads' settings stay in it. The grid has the entry
 // that the app started on; the splash, replaced, leaves none. Its twin for
-// Android leaves the back button to the navigator.
+// Android, browser_history.native.ts, leaves the back button to the navigator.
 import {
   StackActions,
   createNavigationContainerRef,

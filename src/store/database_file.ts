@@ -8,7 +8,7 @@
 // when the tab closes; a tab that has to wait says so on the page.
 import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { storageStatus } from './storage_message';
+import { storageStatus } from './storage_status';
 import { freeUnnamedPoolFiles } from './storage_pool';
 
 const lockName = 'quillory-captions-db';

@@ -1,17 +1,15 @@
 // The caption store: one SQLite file in the app's documents directory, opened
 // once per process and shared by every DatabaseHelper.
 
-import {
-  openDatabaseAsync,
-  type SQLiteDatabase,
-  type SQLiteStatement,
-} from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
+import { databaseName, openCaptionsFile } from './captions_db';
 import { noteStorageFault } from './database_file';
-import { openDatabaseFile, read, UnusableFileError } from './database_open';
+import { openDatabaseFile } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
+import { PreparedStatements } from './prepared_statements';
 import { SearchIndex } from './search_index';
 import { searchTerms } from './search_text';
 
@@ -21,14 +19,7 @@ export interface CaptionRow {
   caption: string | null;
 }
 
-const databaseName = 'captions.db';
-const schemaVersion = 1;
 const captionFile = 'assets/data/captions.json';
-
-interface OpenedFile {
-  connection: SQLiteDatabase;
-  count: number | null;
-}
 
 let _database: SQLiteDatabase | null = null;
 // The open under way, so that callers arriving meanwhile share it.
@@ -38,107 +29,8 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
 
-// A file without our table, or whose table has other columns, is not ours:
-// it is set aside like a damaged one rather than written into.
-class ForeignFileError extends UnusableFileError {
-  constructor(
-    message: string,
-    readonly tableFound: boolean,
-  ) {
-    super(message);
-  }
-}
-
-// An integer as it is, text that reads as a whole number converted, anything
-// else no value.
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
-    return Number(value);
-  }
-  return null;
-}
-
-async function readVersion(connection: SQLiteDatabase): Promise<number> {
-  const row = await read(connection, 'PRAGMA user_version', (sql) =>
-    connection.getFirstAsync<{ user_version: number }>(sql),
-  );
-  return row?.user_version ?? 0;
-}
-
-const captionColumns = ['id', 'category', 'caption'];
-
-async function captionsTableFault(
-  connection: SQLiteDatabase,
-): Promise<ForeignFileError | null> {
-  const columns = await read(connection, 'PRAGMA table_info(captions)', (sql) =>
-    connection.getAllAsync<{ name: string }>(sql),
-  );
-  if (columns.length === 0) {
-    return new ForeignFileError('The file has no captions table', false);
-  }
-  const names = new Set(columns.map(({ name }) => name));
-  const missing = captionColumns.filter((name) => !names.has(name));
-  if (missing.length === 0) return null;
-  return new ForeignFileError(
-    `The captions table has no column ${missing.join(', ')}`,
-    true,
-  );
-}
-
-async function checkCaptionsTable(connection: SQLiteDatabase): Promise<void> {
-  const fault = await captionsTableFault(connection);
-  if (fault) throw fault;
-}
-
-const insertStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, ?)';
-const insertNullStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, NULL)';
-
 const attitudeLookupStatement =
   'SELECT * FROM captions WHERE category = ? AND caption = ?';
-
-// Statements prepared once per routine and run for every caption: runAsync
-// and getFirstAsync prepare, run and finalize, several calls into SQLite (a
-// worker on the web) where a prepared statement takes one.
-class PreparedStatements {
-  private readonly _prepared = new Map<string, Promise<SQLiteStatement>>();
-
-  constructor(private readonly _connection: SQLiteDatabase) {}
-
-  async execute(sql: string, ...params: string[]) {
-    let statement = this._prepared.get(sql);
-    if (!statement) {
-      statement = this._connection.prepareAsync(sql);
-      this._prepared.set(sql, statement);
-    }
-    return (await statement).executeAsync(...params);
-  }
-
-  async insert(category: string, caption: string | null): Promise<void> {
-    if (caption === null) await this.execute(insertNullStatement, category);
-    else await this.execute(insertStatement, category, caption);
-  }
-
-  // Before the commit: SQLite commits only once no statement is running.
-  // Every statement is finalized even when one fails; the first failure is
-  // passed on.
-  async finalize(): Promise<void> {
-    const prepared = [...this._prepared.values()];
-    this._prepared.clear();
-    let failure: unknown = null;
-    for (const statement of prepared) {
-      try {
-        await (await statement).finalizeAsync();
-      } catch (error) {
-        failure ??= error;
-      }
-    }
-    if (failure !== null) throw failure;
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -165,7 +57,7 @@ export class DatabaseHelper {
     const opened = await openDatabaseFile(
       databaseName,
       'DatabaseHelper: Error opening database, starting a new one: ',
-      (directory) => this._openFile(directory),
+      (directory) => openCaptionsFile(directory, this),
     );
     if (opened.count === 0) {
       await this._populateDatabaseFromJSON(opened.connection);
@@ -231,59 +123,6 @@ export class DatabaseHelper {
       'SELECT * FROM captions ORDER BY id',
     );
     return SearchIndex.build(rows);
-  }
-
-  // Opens the file, brings it to the current schema, checks that its table is
-  // ours and counts its rows; a connection that fails on the way is closed
-  // again.
-  private async _openFile(directory: string | undefined): Promise<OpenedFile> {
-    const connection = await openDatabaseAsync(
-      databaseName,
-      undefined,
-      directory,
-    );
-    try {
-      await this._upgradeSchema(connection);
-      const row = await read(
-        connection,
-        'SELECT COUNT(*) FROM captions',
-        (sql) => connection.getFirstAsync<Record<string, unknown>>(sql),
-      );
-      const count = row ? wholeNumber(Object.values(row)[0]) : null;
-      return { connection, count };
-    } catch (error) {
-      await connection.closeAsync().catch(() => undefined);
-      throw error;
-    }
-  }
-
-  // The table is checked before the new version is written, so that a
-  // foreign file is left as it was.
-  private async _upgradeSchema(connection: SQLiteDatabase): Promise<void> {
-    if ((await readVersion(connection)) === schemaVersion) {
-      await checkCaptionsTable(connection);
-      return;
-    }
-    try {
-      await connection.execAsync('BEGIN EXCLUSIVE');
-      const version = await readVersion(connection);
-      if (version === 0) await this._onCreate(connection, schemaVersion);
-      else if (version < 0) {
-        await this._onUpgrade(connection, version, schemaVersion);
-      }
-      await checkCaptionsTable(connection);
-      await connection.execAsync(`PRAGMA user_version = ${schemaVersion}`);
-      await connection.execAsync('COMMIT');
-    } catch (error) {
-      // The first error is the one to report; a rollback that fails as well
-      // (no transaction was begun) adds nothing to it.
-      await connection.execAsync('ROLLBACK').catch(() => undefined);
-      // A foreign table makes the create fail: that is the fault to report.
-      // Without any table the step's own error stands.
-      if (error instanceof ForeignFileError) throw error;
-      const fault = await captionsTableFault(connection).catch(() => null);
-      throw fault?.tableFound ? fault : error;
-    }
   }
 
   // First-run seeding from the packaged file. It runs in one transaction, so

@@ -1,6 +1,7 @@
 // On a window wider than a phone the browser build draws every page in a
 // centred, phone-wide column on the pages' own black; on a phone-sized window
-// the column is the whole window. Its twin for Android fills the screen.
+// the column is the whole window. Its twin for Android, page_column.native.tsx,
+// fills the screen.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

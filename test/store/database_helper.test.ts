@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { wholeNumber } from '../../src/store/database_helper';
+import { wholeNumber } from '../../src/store/captions_db';
 import {
   databasePath,
   failStatement,
