@@ -478,6 +478,8 @@ async function startAgain(page: Page) {
 test('a new build waits while the app runs and takes over at the next start, five builds in a row', async ({
   browser,
 }) => {
+  // Five builds, each made by the offline step and started twice.
+  test.setTimeout(180_000);
   const served = await serveCopy();
   const context = await browser.newContext();
   try {
