@@ -8,6 +8,17 @@ import {
 } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
+import {
+  countCaptions,
+  createCaptionsTable,
+  insertCaption,
+  insertNullCaption,
+  lookUpAttitudeCaption,
+  readColumns,
+  readUserVersion,
+  selectAllCaptions,
+  selectCategoryCaptions,
+} from './caption_statements';
 import { databaseEngineStarted } from './database_engine';
 import {
   databaseDirectory,
@@ -86,7 +97,7 @@ async function read<T>(
 }
 
 async function readVersion(connection: SQLiteDatabase): Promise<number> {
-  const row = await read(connection, 'PRAGMA user_version', (sql) =>
+  const row = await read(connection, readUserVersion, (sql) =>
     connection.getFirstAsync<{ user_version: number }>(sql),
   );
   return row?.user_version ?? 0;
@@ -97,7 +108,7 @@ const captionColumns = ['id', 'category', 'caption'];
 async function captionsTableFault(
   connection: SQLiteDatabase,
 ): Promise<ForeignFileError | null> {
-  const columns = await read(connection, 'PRAGMA table_info(captions)', (sql) =>
+  const columns = await read(connection, readColumns, (sql) =>
     connection.getAllAsync<{ name: string }>(sql),
   );
   if (columns.length === 0) {
@@ -117,14 +128,6 @@ async function checkCaptionsTable(connection: SQLiteDatabase): Promise<void> {
   if (fault) throw fault;
 }
 
-const insertStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, ?)';
-const insertNullStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, NULL)';
-
-const attitudeLookupStatement =
-  'SELECT * FROM captions WHERE category = ? AND caption = ?';
-
 // Statements prepared once per routine and run for every caption: runAsync
 // and getFirstAsync prepare, run and finalize, several calls into SQLite (a
 // worker on the web) where a prepared statement takes one.
@@ -143,8 +146,8 @@ class PreparedStatements {
   }
 
   async insert(category: string, caption: string | null): Promise<void> {
-    if (caption === null) await this.execute(insertNullStatement, category);
-    else await this.execute(insertStatement, category, caption);
+    if (caption === null) await this.execute(insertNullCaption, category);
+    else await this.execute(insertCaption, category, caption);
   }
 
   // Before the commit: SQLite commits only once no statement is running.
@@ -205,9 +208,7 @@ export class DatabaseHelper {
   }
 
   async _onCreate(connection: SQLiteDatabase, _version: number): Promise<void> {
-    await connection.execAsync(
-      'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
-    );
+    await connection.execAsync(createCaptionsTable);
   }
 
   async _onUpgrade(
@@ -222,9 +223,9 @@ export class DatabaseHelper {
     const connection = await this.db;
     const rows =
       category === undefined || category === null
-        ? await connection.getAllAsync<CaptionRow>('SELECT * FROM captions')
+        ? await connection.getAllAsync<CaptionRow>(selectAllCaptions)
         : await connection.getAllAsync<CaptionRow>(
-            'SELECT * FROM captions WHERE category = ?',
+            selectCategoryCaptions,
             category,
           );
     debugLog(
@@ -275,10 +276,8 @@ export class DatabaseHelper {
     );
     try {
       await this._upgradeSchema(connection);
-      const row = await read(
-        connection,
-        'SELECT COUNT(*) FROM captions',
-        (sql) => connection.getFirstAsync<Record<string, unknown>>(sql),
+      const row = await read(connection, countCaptions, (sql) =>
+        connection.getFirstAsync<Record<string, unknown>>(sql),
       );
       const count = row ? wholeNumber(Object.values(row)[0]) : null;
       return { connection, count };
@@ -384,7 +383,7 @@ export class DatabaseHelper {
       debugLog('DatabaseHelper: _updateAttitudeCaptions started');
       for (const caption of AttitudeCaptions) {
         const lookup = await statements.execute(
-          attitudeLookupStatement,
+          lookUpAttitudeCaption,
           'Attitude',
           caption,
         );
