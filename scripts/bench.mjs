@@ -241,6 +241,11 @@ async function scratchBuild(name, { generated, revision } = {}) {
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist'],
     dir,
   );
+  // As `npm run web` builds it, with the offline copy's service worker, which
+  // a first launch installs while the splash shows.
+  if (existsSync(path.join(dir, 'scripts/offline_build.mjs'))) {
+    await run(process.execPath, ['scripts/offline_build.mjs', 'dist'], dir);
+  }
   return dir;
 }
 
