@@ -477,7 +477,9 @@ async function quietRun(url) {
       `--user-agent=${userAgent}`,
       url,
     ],
-    { stdio: 'ignore' },
+    // A process group of its own, so that its helper processes are stopped
+    // with it.
+    { stdio: 'ignore', detached: true },
   );
   const exited = new Promise((resolve) => browser.once('exit', resolve));
   try {
@@ -496,14 +498,14 @@ async function quietRun(url) {
     }
     throw new Error(`no quiet launches within ${quietTimeout / 1000} s`);
   } finally {
-    browser.kill();
+    process.kill(-browser.pid, 'SIGTERM');
     await exited;
     // Chromium's helper processes may still be leaving the profile.
     rmSync(profile, {
       recursive: true,
       force: true,
-      maxRetries: 10,
-      retryDelay: 200,
+      maxRetries: 20,
+      retryDelay: 250,
     });
   }
 }
