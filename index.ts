@@ -2,13 +2,15 @@ import { registerRootComponent } from 'expo';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
-import { reportError } from './src/debug_log';
+import { chooseAnimationDriver } from './src/animation_driver';
+import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy } from './src/offline';
 
 // The phone's launch screen stays up until the splash page is drawn, over
 // the ad service's start-up, instead of giving way to an empty window.
 LaunchScreen.preventAutoHideAsync().catch(reportError);
+chooseAnimationDriver();
 registerRootComponent(AppRoot);
 void main(createAdService());
 void keepOfflineCopy();

@@ -3,89 +3,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, openCategory, openGrid } from './support';
+import {
+  catalogue,
+  openCategory,
+  openGrid,
+  pageTour,
+  tourAddress,
+} from './support';
 
 test('no page has a serious or critical axe-core violation', async ({
   page,
 }) => {
-  await page.goto('/?ads=fill&adDelay=200&rewardAfter=0');
-  const pages: [string, () => Promise<void>][] = [
-    ['splash', () => expect(page.getByTestId('splash')).toBeVisible()],
-    [
-      'grid',
-      () =>
-        expect(page.getByTestId('category-grid')).toBeVisible({
-          timeout: 20_000,
-        }),
-    ],
-    [
-      'interstitial ad',
-      async () => {
-        await page.waitForTimeout(500);
-        await page.getByTestId('tile-box-Funny').click();
-        await expect(page.getByTestId('full-screen-ad')).toBeVisible();
-      },
-    ],
-    [
-      'captions page with its banner',
-      async () => {
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await expect(page.getByTestId('banner-ad')).toBeVisible();
-      },
-    ],
-    [
-      'copy message',
-      async () => {
-        await page.getByRole('button', { name: 'Copy' }).click();
-        await expect(
-          page.getByText('Caption copied to clipboard!'),
-        ).toBeVisible();
-      },
-    ],
-    [
-      'rewarded ad',
-      async () => {
-        for (let step = 0; step < 3; step += 1) {
-          await page.getByRole('button', { name: 'Next' }).click();
-        }
-        await expect(page.getByText('Reward earned')).toBeVisible();
-      },
-    ],
-    [
-      'reward message',
-      async () => {
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await expect(
-          page.getByText('Ad dekhte ke liye dhanyavaad!'),
-        ).toBeVisible();
-      },
-    ],
-    [
-      'favourites page with a kept caption',
-      async () => {
-        await page.getByRole('button', { name: 'Add to favourites' }).click();
-        await page.goBack();
-        await page.getByRole('button', { name: 'Favourites' }).click();
-        await expect(page.getByTestId('favourite')).toHaveCount(1);
-      },
-    ],
-    [
-      'favourites page, empty',
-      async () => {
-        await page.getByRole('button', { name: 'Remove' }).click();
-        await expect(page.getByText(/^No favourites yet\./)).toBeVisible();
-      },
-    ],
-    [
-      'search page with results',
-      async () => {
-        await page.goBack();
-        await page.getByRole('button', { name: 'Search' }).click();
-        await page.keyboard.type('chai');
-        await expect(page.getByTestId('search-result').first()).toBeVisible();
-      },
-    ],
-  ];
+  await page.goto(tourAddress);
+  const pages = pageTour(page);
   const found: Record<string, string[]> = {};
   for (const [name, reach] of pages) {
     await reach();

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openCategory, openGrid } from './support';
+import { catalogue, openCategory, openGrid } from './support';
 
 test('with ads, an interstitial covers the grid and the page opens after it closes', async ({
   page,
@@ -90,4 +90,119 @@ test('when ads cannot show, a category opens at once and the gate logs nothing',
   await openCategory(page, 'Love');
   expect(log.starting('InterstitialAd failed to show: ')).toEqual([]);
   await expect(page.getByText('Test ad')).toHaveCount(0);
+});
+
+const opened = 'CaptionsScreen: _loadCaptions() called for category: ';
+
+// With adDelay=0 an ad loads in the turn after it is asked for, so one is
+// ready by the time the page that asked for it can be used.
+
+for (const [way, close] of [
+  ["the browser's back", (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`${way} closes a full-screen ad as Close ad does, and the app stays where it was`, async ({
+    page,
+  }) => {
+    const log = await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
+    const address = page.url();
+    const ad = page.getByTestId('full-screen-ad');
+    const caption = page.getByTestId('caption-text');
+    const funny = (await catalogue()).find((c) => c.category === 'Funny')!;
+
+    // The interstitial: the page that it was shown for opens after it.
+    await page.getByTestId('tile-box-Funny').click();
+    await expect(ad).toBeVisible();
+    await close(page);
+    await expect(ad).toHaveCount(0);
+    await expect(caption).toHaveText(funny.captions[0]!);
+    expect(page.url()).toBe(address);
+    expect(log.starting(opened)).toEqual([`${opened}Funny`]);
+
+    // The rewarded ad: the page under it stays on the caption it showed.
+    await expect(page.getByTestId('banner-ad')).toBeVisible();
+    for (let step = 1; step <= 3; step += 1) {
+      await page.getByLabel('Next').click();
+    }
+    await expect(page.getByText('Reward earned')).toBeVisible();
+    await close(page);
+    await expect(ad).toHaveCount(0);
+    await expect(page.getByText('Ad dekhte ke liye dhanyavaad!')).toBeVisible();
+    await expect(caption).toHaveText(funny.captions[3]!);
+    // Forward does not bring a closed ad back.
+    await page.goForward();
+    await expect(ad).toHaveCount(0);
+    await expect(caption).toHaveText(funny.captions[3]!);
+
+    // Both cycles go on: the count starts again and a new ad is loaded.
+    for (let step = 1; step <= 3; step += 1) {
+      await page.getByLabel('Next').click();
+      expect(log.lines).toContain(
+        `CaptionsScreen: Next button clicked, _currentIndex: ${3 + step}, click count: ${step}`,
+      );
+    }
+    await expect(ad).toBeVisible();
+    await page.getByText('Close ad').click();
+    await page.goBack();
+    await expect(caption).toHaveCount(0);
+    await page.getByTestId('tile-box-Love').click();
+    await expect(ad).toBeVisible();
+    await close(page);
+    await expect(page.getByText('Love', { exact: true }).last()).toBeVisible();
+
+    // No history entry of an ad is left behind.
+    await page.goBack();
+    await expect(page.getByTestId('tile-box-Love')).toBeVisible();
+    await expect(caption).toHaveCount(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+}
+
+test('a full-screen ad holds the keyboard while it shows and gives the focus back when it closes', async ({
+  page,
+}) => {
+  const log = await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
+  const ad = page.getByTestId('full-screen-ad');
+  const closeButton = page.getByRole('button', { name: 'Close ad' });
+  const keys = ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab'];
+  const keyboardStaysInAd = async () => {
+    await expect(closeButton).toBeFocused();
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      expect(
+        await ad.evaluate((layer) => layer.contains(document.activeElement)),
+        key,
+      ).toBe(true);
+    }
+  };
+
+  // An interstitial opened from the keyboard: Enter closes it, and only the
+  // category that showed it opens, once.
+  await page.getByTestId('tile-box-Funny').focus();
+  await page.keyboard.press('Enter');
+  await expect(ad).toBeVisible();
+  await keyboardStaysInAd();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(log.starting(opened)).toEqual([`${opened}Funny`]);
+
+  // A rewarded ad shown by Next from the keyboard hands the focus back to
+  // Next.
+  await expect(page.getByTestId('banner-ad')).toBeVisible();
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.focus();
+  for (let step = 1; step <= 3; step += 1) {
+    await page.keyboard.press('Enter');
+  }
+  await expect(ad).toBeVisible();
+  await keyboardStaysInAd();
+  await page.keyboard.press('Enter');
+  await expect(ad).toHaveCount(0);
+  await expect(next).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(log.lines).toContain(
+    'CaptionsScreen: Next button clicked, _currentIndex: 4, click count: 1',
+  );
 });

@@ -174,22 +174,57 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   expect(page.url()).toBe('about:blank');
 });
 
-test('a reload on the captions page starts the app afresh with the same address', async ({
-  page,
-}) => {
-  await openGrid(page, 'ads=noshow&adDelay=100');
-  const address = page.url();
-  await openCategory(page, 'Travel');
-  await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('category-grid')).toBeVisible({
-    timeout: 20_000,
+// Where the reload happens, reached from the grid.
+const reloadPlaces: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the captions page',
+    async (page) => {
+      await page.getByTestId('tile-box-Travel').click();
+      await page.getByText('Close ad').click();
+      await expect(page.getByTestId('caption-text')).toBeVisible();
+    },
+  ],
+  [
+    'an interstitial over the grid',
+    async (page) => {
+      await page.getByTestId('tile-box-Travel').click();
+      await expect(page.getByTestId('full-screen-ad')).toBeVisible();
+    },
+  ],
+  [
+    'a rewarded ad over the captions page',
+    async (page) => {
+      await page.getByTestId('tile-box-Travel').click();
+      await page.getByText('Close ad').click();
+      await expect(page.getByTestId('banner-ad')).toBeVisible();
+      for (let step = 1; step <= 3; step += 1) {
+        await page.getByLabel('Next').click();
+      }
+      await expect(page.getByText('Reward earned')).toBeVisible();
+    },
+  ],
+];
+
+for (const [place, reach] of reloadPlaces) {
+  test(`a reload on ${place} starts the app afresh with the same address`, async ({
+    page,
+  }) => {
+    // Each ad loads in the turn after it is asked for.
+    await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
+    const address = page.url();
+    await reach(page);
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(page.url()).toBe(address);
+    await expect(page.getByTestId('caption-text')).toHaveCount(0);
+    await expect(page.getByTestId('full-screen-ad')).toHaveCount(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
-  expect(page.url()).toBe(address);
-  await expect(page.getByTestId('caption-text')).toHaveCount(0);
-  await page.goBack();
-  expect(page.url()).toBe('about:blank');
-});
+}
 
 // Every file of an export that the service worker keeps: all but the build's
 // own notes and Workbox's scripts, which the browser keeps with the worker.

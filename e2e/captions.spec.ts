@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { catalogue, goBack, openCategory, openGrid } from './support';
 
@@ -43,4 +43,105 @@ test('pages through a category, copies the caption on show and goes back to the 
   await goBack(page);
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
   await expect(caption).toHaveCount(0);
+});
+
+// The browser's two ways to the clipboard, each of which it can refuse: the
+// async clipboard by rejecting, the copy command by answering false.
+const refusals = [
+  { refused: 'both ways', asyncClipboard: true, copyCommand: true },
+  { refused: 'the async clipboard', asyncClipboard: true, copyCommand: false },
+  { refused: 'nothing', asyncClipboard: false, copyCommand: false },
+];
+
+test('a copy is confirmed only when the text reached the clipboard, on every page that copies', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const refuse = { asyncClipboard: false, copyCommand: false };
+    const clipboard = navigator.clipboard;
+    const writeText = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = (text) =>
+      refuse.asyncClipboard
+        ? Promise.reject(
+            new DOMException('Write permission denied.', 'NotAllowedError'),
+          )
+        : writeText(text);
+    const execCommand = document.execCommand.bind(document);
+    document.execCommand = (command, ...rest) =>
+      command === 'copy' && refuse.copyCommand
+        ? false
+        : execCommand(command, ...rest);
+    Object.assign(window, { refuse, writeText });
+  });
+  const log = await openGrid(page);
+  const file = await catalogue();
+  const funny = file.find((c) => c.category === 'Funny')!.captions[0]!;
+  // Search lists the captions that write the word first, in catalogue order.
+  const found = file
+    .flatMap(({ captions }) => captions)
+    .find((caption) => /\bchai\b/i.test(caption))!;
+  const message = page.getByText('Caption copied to clipboard!');
+  const refusedLine = 'The clipboard did not take the caption';
+
+  const copyEachWay = async (
+    where: string,
+    control: Locator,
+    caption: string,
+  ) => {
+    for (const { refused, asyncClipboard, copyCommand } of refusals) {
+      const way = `${where}, ${refused} refused`;
+      await page.evaluate(
+        async (refuse) => {
+          const app = window as unknown as {
+            refuse: typeof refuse;
+            writeText: (text: string) => Promise<void>;
+          };
+          await app.writeText('before');
+          Object.assign(app.refuse, refuse);
+        },
+        { asyncClipboard, copyCommand },
+      );
+      const errors = log.errors.length;
+      await control.click();
+      const clipboard = () =>
+        page.evaluate(() => navigator.clipboard.readText());
+      if (copyCommand) {
+        await expect
+          .poll(() => log.errors.slice(errors).join('\n'), { message: way })
+          .toContain(refusedLine);
+        await expect(message, way).toHaveCount(0);
+        expect(await clipboard(), way).toBe('before');
+      } else {
+        await expect(message, way).toBeVisible();
+        expect(await clipboard(), way).toBe(caption);
+        expect(log.errors.slice(errors), way).toEqual([]);
+        // The copy command's stand-in field gives the focus back.
+        await expect(control, way).toBeFocused();
+      }
+    }
+  };
+
+  await openCategory(page, 'Funny');
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await copyEachWay('captions page', page.getByLabel('Copy'), funny);
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Favourites' }).click();
+  await copyEachWay(
+    'favourites',
+    page.getByTestId('favourite').getByRole('button', { name: 'Copy' }),
+    funny,
+  );
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('chai');
+  await copyEachWay(
+    'search',
+    page
+      .getByTestId('search-result')
+      .first()
+      .getByRole('button', { name: found }),
+    found,
+  );
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { AttitudeCaptions } from '../src/attitude_captions';
+import { AttitudeCaptions } from '../src/store/attitude_captions';
 import { catalogue, openGrid } from './support';
 
 const queryLine = "Database Query Result for 'null': ";

@@ -49,9 +49,10 @@ test.describe('search', () => {
     page,
   }) => {
     const log = await openGrid(page);
+    // The captions that write the word come first, in catalogue order.
     const rows = (await catalogue()).flatMap(({ category, captions }) =>
       captions
-        .filter((caption) => caption.toLowerCase().includes('chai'))
+        .filter((caption) => /\bchai\b/i.test(caption))
         .map((caption) => ({ category, caption })),
     );
     expect(rows.length).toBeGreaterThan(0);
@@ -61,7 +62,6 @@ test.describe('search', () => {
     await expect(field).toBeFocused();
     await page.keyboard.type('CHAI');
     const results = page.getByTestId('search-result');
-    await expect(results).toHaveCount(rows.length);
     for (const [index, { category, caption }] of rows.entries()) {
       await expect(results.nth(index)).toContainText(caption);
       await expect(results.nth(index)).toContainText(category);

@@ -4,14 +4,17 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, recordLog } from './support';
+import { catalogue, goBack, openCategory, recordLog } from './support';
 import {
   captionsFiles,
+  favouritesRows,
+  poolSize,
   readPool,
   setQuota,
   sqliteFile,
+  strayPoolFiles,
   withProfile,
-  writeCaptionsFile,
+  writePoolFile,
 } from './storage';
 
 const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
@@ -90,7 +93,11 @@ for (const { name, bytes, error } of cases) {
       const first = await launch(context);
       await first.page.close();
       const [stored] = await readPool(context);
-      await writeCaptionsFile(context, bytes(Buffer.from(stored!.bytes)));
+      await writePoolFile(
+        context,
+        '/captions.db',
+        bytes(Buffer.from(stored!.bytes)),
+      );
 
       const { page, log } = await launch(context);
 
@@ -118,8 +125,9 @@ for (const { name, bytes, error } of cases) {
 test('a stored file of our schema at version 7 keeps its rows', async () => {
   await withProfile(async (context) => {
     await (await launch(context)).page.close();
-    await writeCaptionsFile(
+    await writePoolFile(
       context,
+      '/captions.db',
       sqliteFile(
         `${CAPTIONS}; INSERT INTO captions (category, caption) VALUES ('Sad', 'kept');`,
         7,
@@ -167,6 +175,88 @@ test('a second tab waits with a message and continues when the first closes', as
       'DatabaseHelper: _updateAttitudeCaptions started',
     );
     expect(log.errors).toEqual([]);
+  });
+});
+
+const keep = (page: Page) =>
+  page.getByRole('button', { name: 'Add to favourites' });
+const kept = (page: Page) =>
+  page.getByRole('button', { name: 'Remove from favourites' });
+
+async function keepFirstCaption(page: Page, category: string) {
+  await openCategory(page, category);
+  await expect(keep(page)).toBeEnabled();
+  await keep(page).click();
+  await expect(kept(page)).toBeVisible();
+  await goBack(page);
+}
+
+async function captionOf(category: string, index = 0): Promise<string> {
+  return (await catalogue()).find((c) => c.category === category)!.captions[
+    index
+  ]!;
+}
+
+test('a waiting tab says so on Favourites and Search too, and all three work once the first tab closes', async () => {
+  await withProfile(async (context) => {
+    const first = await launch(context);
+    const second = await context.newPage();
+    const log = recordLog(second);
+    await second.goto('/?ads=nofill');
+    await expect(second.getByRole('alert')).toHaveText(otherTab, {
+      timeout: 10_000,
+    });
+
+    for (const name of ['Favourites', 'Search']) {
+      await second.getByRole('button', { name }).click();
+      await expect(second.getByRole('alert')).toHaveText(otherTab);
+      expect(await violations(second)).toEqual([]);
+      await second.goBack();
+      await expect(second.getByRole('alert')).toHaveText(otherTab);
+    }
+    await first.page.close();
+
+    await expect(second.getByTestId('category-grid')).toBeVisible({
+      timeout: 10_000,
+    });
+    await keepFirstCaption(second, 'Funny');
+    await second.getByRole('button', { name: 'Favourites' }).click();
+    await expect(second.getByTestId('favourite')).toHaveCount(1);
+    await expect(second.getByTestId('favourite')).toContainText(
+      await captionOf('Funny'),
+    );
+    await second.goBack();
+    await second.getByRole('button', { name: 'Search' }).click();
+    await second.getByLabel('Search captions').fill('chai');
+    await expect(second.getByTestId('search-result').first()).toBeVisible();
+    expect(log.errors).toEqual([]);
+    await second.close();
+    expect((await readPool(context)).map(({ path }) => path).sort()).toEqual([
+      '/captions.db',
+      '/favourites.db',
+    ]);
+  });
+});
+
+test('pool files that no database names are freed, so that a pool they filled takes the favourites', async () => {
+  await withProfile(async (context) => {
+    await (await launch(context)).page.close();
+    const size = await poolSize(context);
+    await strayPoolFiles(context, size - (await readPool(context)).length);
+
+    const { page, log } = await launch(context);
+    await keepFirstCaption(page, 'Funny');
+    expect(log.errors).toEqual([]);
+    await page.close();
+
+    expect(await poolSize(context)).toBe(size);
+    expect((await readPool(context)).map(({ path }) => path).sort()).toEqual([
+      '/captions.db',
+      '/favourites.db',
+    ]);
+    expect(await favouritesRows(context)).toEqual([
+      [['Funny', await captionOf('Funny')]],
+    ]);
   });
 });
 
@@ -221,7 +311,7 @@ const refusals: {
     name: 'a quota of 3 MB over an empty file',
     refuse: async (context, page) => {
       await (await launch(context)).page.close();
-      await writeCaptionsFile(context, Buffer.alloc(0));
+      await writePoolFile(context, '/captions.db', Buffer.alloc(0));
       await setQuota(page, 3 * 1024 * 1024);
     },
   },
@@ -246,6 +336,87 @@ for (const { name, refuse } of refusals) {
       expect(await violations(page)).toEqual([]);
       await expect(page.getByTestId('category-spinner')).toHaveCount(0);
       await expect(page.getByTestId('category-grid')).toHaveCount(0);
+      for (const pageName of ['Favourites', 'Search']) {
+        await page.getByRole('button', { name: pageName }).click();
+        await expect(page.getByRole('alert')).toHaveText(refusedStorage);
+        expect(await violations(page)).toEqual([]);
+        await page.goBack();
+      }
+    });
+  });
+}
+
+const favouritesRecovery =
+  'FavouritesStore: Error opening favourites, starting a new one: ';
+
+const damagedFavourites: {
+  name: string;
+  bytes: (stored: Buffer) => Buffer;
+  error: RegExp;
+}[] = [
+  {
+    name: 'garbage',
+    bytes: () => Buffer.alloc(20_000, 'not a database, just text. '),
+    error: /file is not a database$/,
+  },
+  {
+    name: 'the first half of the file',
+    bytes: (file) => file.subarray(0, file.length / 2),
+    error: /database disk image is malformed$/,
+  },
+  {
+    // SQLite opens it, and its check of every page finds the damage.
+    name: 'a garbled page',
+    bytes: (file) => Buffer.from(file).fill(0xab, 4096, 8192),
+    error:
+      /^\*\*\* in database main \*\*\* Tree 2 page 2: btreeInitPage\(\) returns error code 11$/,
+  },
+  {
+    name: 'another favourites table',
+    bytes: () =>
+      sqliteFile(
+        'CREATE TABLE favourites (id INTEGER PRIMARY KEY, url TEXT)',
+        0,
+      ),
+    error: /^The favourites table has no column category, caption, kept_at$/,
+  },
+];
+
+for (const { name, bytes, error } of damagedFavourites) {
+  test(`a stored favourites file with ${name} is deleted, and keeping works at once`, async () => {
+    await withProfile(async (context) => {
+      const first = await launch(context);
+      await keepFirstCaption(first.page, 'Funny');
+      await first.page.close();
+      const stored = (await readPool(context)).find(
+        ({ path }) => path === '/favourites.db',
+      );
+      await writePoolFile(
+        context,
+        '/favourites.db',
+        bytes(Buffer.from(stored!.bytes)),
+      );
+
+      const { page, log } = await launch(context);
+      await keepFirstCaption(page, 'Love');
+
+      const lines = log.starting(favouritesRecovery);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]!.slice(favouritesRecovery.length)).toMatch(error);
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toHaveCount(1);
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Love'),
+      );
+      expect(log.errors).toEqual([]);
+      await page.close();
+      expect((await readPool(context)).map(({ path }) => path).sort()).toEqual([
+        '/captions.db',
+        '/favourites.db',
+      ]);
+      expect(await favouritesRows(context)).toEqual([
+        [['Love', await captionOf('Love')]],
+      ]);
     });
   });
 }

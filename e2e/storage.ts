@@ -44,32 +44,66 @@ export async function withProfile(
   }
 }
 
-// Runs `work` in a page of the origin once the app's tabs have let go of the
-// storage (a closed tab's worker takes a moment to release its files).
+// Runs `work` in a page of the origin that does not start the app, once no
+// worker holds a file of the pool: the SQLite worker of a tab that has just
+// closed may still be letting go of them.
 async function inStoragePage<T>(
   context: BrowserContext,
   work: (page: Page) => Promise<T>,
 ): Promise<T> {
   const page = await context.newPage();
+  // The app's service worker answers every navigation of the origin with the
+  // app, whose own SQLite worker would then take the pool: this page goes
+  // past it to the route above.
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setBypassServiceWorker', { bypass: true });
   await page.goto(storagePage);
   try {
-    let result: T | undefined;
-    await expect(async () => {
-      result = await work(page);
-    }).toPass({ timeout: 10_000 });
-    return result as T;
+    await expect
+      .poll(() => page.evaluate(heldPoolFiles), { timeout: 0 })
+      .toEqual([]);
+    return await work(page);
   } finally {
     await page.close();
   }
 }
 
+// The pool files that some worker holds open: a file held by a worker's
+// access handle refuses every other writer.
+async function heldPoolFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('expo-sqlite');
+  const held: string[] = [];
+  // The DOM types lack the folder's async iteration.
+  const entries = (
+    folder as unknown as {
+      values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
+    }
+  ).values();
+  for await (const handle of entries) {
+    if (handle.kind !== 'file') continue;
+    try {
+      // Without the old data: it starts empty and is thrown away unwritten.
+      await (await handle.createWritable()).abort();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NoModificationAllowedError') {
+        throw error;
+      }
+      held.push(handle.name);
+    }
+  }
+  return held;
+}
+
 interface PoolFile {
+  // The path its header names, empty for a free file.
   path: string;
   bytes: number[];
 }
 
-// Every database file in the pool, by the path its header names.
-export function readPool(context: BrowserContext): Promise<PoolFile[]> {
+// Every file of the pool.
+function readAllPoolFiles(context: BrowserContext): Promise<PoolFile[]> {
   return inStoragePage(context, (page) =>
     page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -89,9 +123,8 @@ export function readPool(context: BrowserContext): Promise<PoolFile[]> {
           await (await handle.getFile()).arrayBuffer(),
         );
         const end = bytes.indexOf(0);
-        if (end <= 0) continue;
         files.push({
-          path: new TextDecoder().decode(bytes.subarray(0, end)),
+          path: new TextDecoder().decode(bytes.subarray(0, Math.max(end, 0))),
           bytes: [...bytes.subarray(4096)],
         });
       }
@@ -100,14 +133,25 @@ export function readPool(context: BrowserContext): Promise<PoolFile[]> {
   );
 }
 
-// Replaces the bytes of the app's captions.db in the pool.
-export function writeCaptionsFile(
+// Every database file in the pool, by the path its header names.
+export async function readPool(context: BrowserContext): Promise<PoolFile[]> {
+  return (await readAllPoolFiles(context)).filter(({ path: name }) => name);
+}
+
+// How many files the pool has, free ones included.
+export async function poolSize(context: BrowserContext): Promise<number> {
+  return (await readAllPoolFiles(context)).length;
+}
+
+// Replaces the bytes of the app's file `name` ("/captions.db") in the pool.
+export function writePoolFile(
   context: BrowserContext,
+  name: string,
   bytes: Buffer,
 ): Promise<void> {
   return inStoragePage(context, (page) =>
     page.evaluate(
-      async (data) => {
+      async ({ name, data }) => {
         const root = await navigator.storage.getDirectory();
         const folder = await root.getDirectoryHandle('expo-sqlite');
         // The DOM types lack the folder's async iteration.
@@ -123,10 +167,10 @@ export function writeCaptionsFile(
           const head = new Uint8Array(
             await (await handle.getFile()).slice(0, 512).arrayBuffer(),
           );
-          const name = new TextDecoder().decode(
+          const path = new TextDecoder().decode(
             head.subarray(0, head.indexOf(0)),
           );
-          if (name !== '/captions.db') continue;
+          if (path !== name) continue;
           const writer = await handle.createWritable({
             keepExistingData: true,
           });
@@ -139,10 +183,70 @@ export function writeCaptionsFile(
           await writer.close();
           return;
         }
-        throw new Error('The pool holds no captions.db');
+        throw new Error(`The pool holds no ${name}`);
       },
-      [...bytes],
+      { name, data: [...bytes] },
     ),
+  );
+}
+
+// Gives `count` free files of the pool a header naming a database file with
+// a name of the worker's own making, as a worker that set itself up twice
+// leaves them: a path without the slash that every opened name has.
+export function strayPoolFiles(
+  context: BrowserContext,
+  count: number,
+): Promise<void> {
+  return inStoragePage(context, (page) =>
+    page.evaluate(async (count) => {
+      // The worker's header: the path, then its open flags (a main database
+      // file, read-write, created), then a digest of both.
+      const digest = (corpus: Uint8Array) => {
+        let h1 = 0xdeadbeef;
+        let h2 = 0x41c6ce57;
+        for (const value of corpus) {
+          h1 = Math.imul(h1 ^ value, 2654435761);
+          h2 = Math.imul(h2 ^ value, 1597334677);
+        }
+        h1 =
+          Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^
+          Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+        h2 =
+          Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^
+          Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+        return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+      };
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('expo-sqlite');
+      // The DOM types lack the folder's async iteration.
+      const entries = (
+        folder as unknown as {
+          values(): AsyncIterable<
+            FileSystemFileHandle | FileSystemDirectoryHandle
+          >;
+        }
+      ).values();
+      let left = count;
+      for await (const handle of entries) {
+        if (left === 0) break;
+        if (handle.kind !== 'file') continue;
+        const head = new Uint8Array(
+          await (await handle.getFile()).slice(0, 1).arrayBuffer(),
+        );
+        if (head[0]) continue;
+        const header = new Uint8Array(4096 + 4096);
+        const corpus = header.subarray(0, 516);
+        new TextEncoder().encodeInto(Math.random().toString(36), corpus);
+        new DataView(header.buffer).setUint32(512, 0x106);
+        header.set(new Uint8Array(digest(corpus).buffer), 516);
+        header.fill(0x5a, 4096);
+        const writer = await handle.createWritable();
+        await writer.write(header);
+        await writer.close();
+        left -= 1;
+      }
+      if (left > 0) throw new Error(`The pool lacks ${left} free files`);
+    }, count),
   );
 }
 
@@ -161,6 +265,24 @@ export async function captionsFiles(context: BrowserContext) {
           .raw()
           .all() as [string, string][],
       };
+    } finally {
+      db.close();
+    }
+  });
+}
+
+// The kept captions in the pool's favourites.db, read with SQLite in Node.
+export async function favouritesRows(context: BrowserContext) {
+  const files = (await readPool(context)).filter(
+    ({ path: name }) => name === '/favourites.db',
+  );
+  return files.map(({ bytes }) => {
+    const db = new Database(Buffer.from(bytes));
+    try {
+      return db
+        .prepare('SELECT category, caption FROM favourites ORDER BY id')
+        .raw()
+        .all() as [string, string][];
     } finally {
       db.close();
     }

@@ -75,3 +75,96 @@ export function launchChromium(options: LaunchOptions = {}) {
     ...options,
   });
 }
+
+// Every page of the app, each with the step that reaches it from the one
+// before, starting at `tourAddress`.
+export const tourAddress = '/?ads=fill&adDelay=200&rewardAfter=0';
+
+export function pageTour(page: Page): [string, () => Promise<void>][] {
+  return [
+    ['splash', () => expect(page.getByTestId('splash')).toBeVisible()],
+    [
+      'grid',
+      () =>
+        expect(page.getByTestId('category-grid')).toBeVisible({
+          timeout: 20_000,
+        }),
+    ],
+    [
+      'interstitial ad',
+      async () => {
+        await page.waitForTimeout(500);
+        await page.getByTestId('tile-box-Funny').click();
+        await expect(page.getByTestId('full-screen-ad')).toBeVisible();
+      },
+    ],
+    [
+      'captions page with its banner',
+      async () => {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await expect(page.getByTestId('banner-ad')).toBeVisible();
+      },
+    ],
+    [
+      'copy message',
+      async () => {
+        await page.getByRole('button', { name: 'Copy' }).click();
+        await expect(
+          page.getByText('Caption copied to clipboard!'),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'rewarded ad',
+      async () => {
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByRole('button', { name: 'Next' }).click();
+        }
+        await expect(page.getByText('Reward earned')).toBeVisible();
+      },
+    ],
+    [
+      'reward message',
+      async () => {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await expect(
+          page.getByText('Ad dekhte ke liye dhanyavaad!'),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'favourites page with a kept caption',
+      async () => {
+        await page.getByRole('button', { name: 'Add to favourites' }).click();
+        await page.goBack();
+        await page.getByRole('button', { name: 'Favourites' }).click();
+        await expect(page.getByTestId('favourite')).toHaveCount(1);
+      },
+    ],
+    [
+      'favourites page, empty',
+      async () => {
+        await page.getByRole('button', { name: 'Remove' }).click();
+        await expect(page.getByText(/^No favourites yet\./)).toBeVisible();
+      },
+    ],
+    [
+      'search page with results',
+      async () => {
+        await page.goBack();
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.keyboard.type('chai');
+        await expect(page.getByTestId('search-result').first()).toBeVisible();
+      },
+    ],
+    [
+      'search page without a match',
+      async () => {
+        await page.getByLabel('Search captions').fill('no caption has this');
+        await expect(
+          page.getByText('No captions contain “no caption has this”.'),
+        ).toBeVisible();
+      },
+    ],
+  ];
+}

@@ -833,7 +833,7 @@ async function exportAndroid(dir) {
 
 async function main() {
   const attitude = builtInAttitudeCaptions(
-    path.join(root, 'src/attitude_captions.ts'),
+    path.join(root, 'src/store/attitude_captions.ts'),
   );
   const catalogues = [
     packagedCatalogue(),

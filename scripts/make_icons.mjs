@@ -1,7 +1,7 @@
 // Cuts the app's icon font, assets/fonts/icons.ttf, out of the
 // MaterialCommunityIcons font that @expo/vector-icons ships, keeping only the
-// glyphs that src/icons.json names, and writes their code points to
-// assets/fonts/icon_glyphs.json for src/icon.tsx. The whole font and its glyph
+// glyphs that src/ui/icons.json names, and writes their code points to
+// assets/fonts/icon_glyphs.json for src/ui/icon.tsx. The whole font and its glyph
 // map would add 1.5 MB to the app for eight glyphs.
 // Run with `npm run icons`; the output is the same on every run.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -15,7 +15,7 @@ const fullFont = await readFile(
   require.resolve(`${vendor}/Fonts/MaterialCommunityIcons.ttf`),
 );
 const icons = JSON.parse(
-  await readFile(new URL('../src/icons.json', import.meta.url), 'utf8'),
+  await readFile(new URL('../src/ui/icons.json', import.meta.url), 'utf8'),
 );
 
 const glyphs = {};

@@ -2,14 +2,15 @@
 // page over the grid has an entry in the browser's history, at the same
 // address, so the simulated ads' settings stay in it. The grid has the entry
 // that the app started on; the splash, replaced, leaves none. Its twin for
-// Android leaves the back button to the navigator.
+// Android, browser_history.native.ts, leaves the back button to the navigator.
 import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList } from './navigation';
+import { isModalLayerEntry } from './ads/modal_layer';
+import type { RootStackParamList } from './common/navigation';
 
 interface Entry {
   pagesAbove: number;
@@ -25,10 +26,12 @@ class BrowserHistory {
   // The pages over the grid that have an entry in the history.
   private entries = 0;
 
-  // A reload on a page over the grid starts the app afresh on the grid's
-  // entry, so that back from the grid leaves the app at once.
+  // A reload on a page over the grid, or under an ad's layer, starts the app
+  // afresh on the grid's entry, so that back from the grid leaves the app at
+  // once.
   start(): () => void {
-    const above = pagesAboveOf(history.state);
+    const state: unknown = history.state;
+    const above = pagesAboveOf(state) + (isModalLayerEntry(state) ? 1 : 0);
     if (above > 0) history.go(-above);
     else history.replaceState({ pagesAbove: 0 } satisfies Entry, '');
     window.addEventListener('popstate', this.onPopState);
@@ -54,6 +57,11 @@ class BrowserHistory {
   // Back closes the pages above the entry; forward does not reopen a page
   // once closed, and goes back to where the app is.
   private onPopState = (event: PopStateEvent): void => {
+    // Forward onto the entry of an ad's layer that has gone.
+    if (isModalLayerEntry(event.state)) {
+      history.back();
+      return;
+    }
     const entry = pagesAboveOf(event.state);
     const pages = this.pagesAbove();
     this.entries = Math.min(entry, pages);

@@ -12,23 +12,23 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
-import { GridActions } from './app_bar_actions';
+import { GridActions } from './screens/app_bar_actions';
 import { useBrowserHistory } from './browser_history';
-import { CaptionsScreen } from './captions_screen';
-import { CategoryScreen } from './category_screen';
-import { debugLog, textForm } from './debug_log';
-import { FavouritesScreen } from './favourites_screen';
-import { AppIcon } from './icon';
-import type { RootStackParamList } from './navigation';
-import { PageColumn } from './page_column';
-import { SearchScreen } from './search_screen';
+import { CaptionsScreen } from './screens/captions_screen';
+import { CategoryScreen } from './screens/category_screen';
+import { debugLog, textForm } from './common/debug_log';
+import { FavouritesScreen } from './screens/favourites_screen';
+import { AppIcon } from './ui/icon';
+import type { RootStackParamList } from './common/navigation';
+import { PageColumn } from './ui/page_column';
+import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
-import { Store } from './store';
-import { appBarTitleSize, appTheme } from './text_size';
+import { Observable } from './common/observable';
+import { appBarTitleSize, appTheme } from './ui/text_size';
 
 export const appTitle = 'Quillory';
 
-class RootSlot extends Store {
+class RootSlot extends Observable {
   element: ReactElement | null = null;
 
   show(element: ReactElement): void {

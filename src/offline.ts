@@ -1,9 +1,9 @@
 // The browser build keeps a copy of itself for starts without a network,
 // through the service worker of scripts/service_worker.js; its twin for
-// Android has nothing to do.
+// Android, offline.native.ts, has nothing to do.
 import { Workbox } from 'workbox-window';
 
-import { debugLog, textForm } from './debug_log';
+import { debugLog, textForm } from './common/debug_log';
 
 export async function keepOfflineCopy(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;

@@ -3,12 +3,12 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { cssColor, withOpacity } from './colors';
-import { packagedAsset } from './asset_manifest';
-import { startDatabaseEngine } from './database_engine';
-import { reportError } from './debug_log';
-import type { PageProps } from './navigation';
-import { StateHolder, useStateHolder } from './state_holder';
+import { cssColor, withOpacity } from './ui/colors';
+import { packagedAsset } from './common/asset_manifest';
+import { startDatabaseEngine } from './store/database_engine';
+import { reportError } from './common/debug_log';
+import type { PageProps } from './common/navigation';
+import { StateHolder, useStateHolder } from './common/state_holder';
 
 export const splashDuration = 3000;
 const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));

@@ -28,8 +28,8 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
-import { debugLog, textForm } from '../debug_log';
-import { Store } from '../store';
+import { debugLog, textForm } from '../common/debug_log';
+import { Observable } from '../common/observable';
 
 // Every request is a plain one: no targeting, keywords or extras.
 const plainRequest: RequestOptions = {};
@@ -217,7 +217,7 @@ class GoogleRewardedAd
 
 type BannerPhase = 'created' | 'asked' | 'disposed';
 
-class GoogleBannerAd extends Store implements BannerAd {
+class GoogleBannerAd extends Observable implements BannerAd {
   private _phase: BannerPhase = 'created';
 
   constructor(

@@ -20,9 +20,10 @@ import {
   type Reward,
   type RewardedAd,
 } from './ad_service';
-import { fillParent } from '../layout';
-import { Store } from '../store';
-import { textSize } from '../text_size';
+import { useModalLayer } from './modal_layer';
+import { fillParent } from '../ui/layout';
+import { Observable } from '../common/observable';
+import { textSize } from '../ui/text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
 
@@ -216,7 +217,7 @@ class SimulatedBannerAd implements BannerAd {
   }
 }
 
-export class SimulatedAdService extends Store implements AdService {
+export class SimulatedAdService extends Observable implements AdService {
   // Every load request made, in order; the tests read it.
   readonly requests: { kind: AdKind; adUnitId: string }[] = [];
   showing: PresentedAd | null = null;
@@ -321,9 +322,27 @@ export class SimulatedAdService extends Store implements AdService {
 function SimulatedAdLayer({ service }: { service: SimulatedAdService }) {
   useSyncExternalStore(service.subscribe, service.getVersion);
   const ad = service.showing;
-  if (!ad) return null;
+  return ad ? <ShownAd service={service} ad={ad} /> : null;
+}
+
+function ShownAd({
+  service,
+  ad,
+}: {
+  service: SimulatedAdService;
+  ad: PresentedAd;
+}) {
+  const { layerProps, requestClose } = useModalLayer(() => {
+    if (service.showing === ad) service.closeShowing();
+  });
   return (
-    <View style={styles.layer} testID="full-screen-ad">
+    <View
+      {...layerProps}
+      style={styles.layer}
+      role="dialog"
+      aria-label="Test ad"
+      testID="full-screen-ad"
+    >
       <Text style={styles.layerTitle}>Test ad</Text>
       {ad.kind === 'rewarded' && (
         <Text style={styles.layerNote}>
@@ -332,7 +351,7 @@ function SimulatedAdLayer({ service }: { service: SimulatedAdService }) {
             : `Reward after ${service.settings.rewardAfter} s`}
         </Text>
       )}
-      <Button mode="contained" onPress={() => service.closeShowing()}>
+      <Button mode="contained" onPress={requestClose}>
         Close ad
       </Button>
     </View>

@@ -15,8 +15,8 @@ import {
   type RewardedAd,
 } from '../../src/ads/ad_service';
 import type { SimulatedAdSettings } from '../../src/ads/simulated_ad_service';
-import { CategoryScreen } from '../../src/category_screen';
-import type { PageProps } from '../../src/navigation';
+import { CategoryScreen } from '../../src/screens/category_screen';
+import type { PageProps } from '../../src/common/navigation';
 
 export type App = ReturnType<typeof renderApp>;
 export type Screen = App['screen'];

@@ -3,7 +3,7 @@
 export function newDatabaseHelper() {
   jest.resetModules();
   const { DatabaseHelper } = jest.requireActual<
-    typeof import('../../src/database_helper')
-  >('../../src/database_helper');
+    typeof import('../../src/store/database_helper')
+  >('../../src/store/database_helper');
   return new DatabaseHelper();
 }

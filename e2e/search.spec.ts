@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { catalogue, openGrid } from './support';
+
+test('"dosti" typed in Latin letters finds the captions that write दोस्ती', async ({
+  page,
+}) => {
+  const log = await openGrid(page);
+  const devanagari = (await catalogue()).flatMap(({ captions }) =>
+    captions.filter((caption) => caption.includes('दोस्ती')),
+  );
+  expect(devanagari.length).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('dosti');
+  const found = page
+    .getByTestId('search-result')
+    .filter({ hasText: devanagari[0]! });
+  await expect(found).toHaveCount(1);
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+    [915, 412],
+  ]) {
+    await page.setViewportSize({ width: width!, height: height! });
+    await found.scrollIntoViewIfNeeded();
+    await expect(found).toBeInViewport();
+    await page.screenshot({
+      path: `test-results/search-dosti-${width}x${height}.png`,
+    });
+  }
+  expect(log.errors).toEqual([]);
+});

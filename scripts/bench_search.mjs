@@ -1,0 +1,269 @@
+// npm run bench, search rows: the app's own search code (the index and the
+// Hinglish folding, with Sanscript) in headless Chromium, as the web build
+// runs it, and with the page's CPU slowed four times, the closest this
+// machine comes to a mid-range phone. Each run is a fresh page, so the code
+// starts cold as it does when the search page first opens. It times building
+// the index from the rows a later launch holds, and each keystroke of a
+// user typing words letter by letter (every prefix searched, as if each
+// keystroke were followed by a pause).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import ts from 'typescript';
+
+import {
+  builtInAttitudeCaptions,
+  spreadCatalogue,
+} from './bench_catalogue.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const require = createRequire(import.meta.url);
+
+// Words as a user types them, in both scripts: each prefix is one keystroke.
+const typed = [
+  'dosti',
+  'pyaar',
+  'zindagi',
+  'happy birthday',
+  'chai',
+  'दोस्ती',
+  'प्यार',
+  'ज़िंदगी',
+  'khushi',
+  'a',
+];
+
+// The app's search units and Sanscript as one script for the page: each
+// module is wrapped as CommonJS, TypeScript stripped by the compiler.
+function pageScript() {
+  const sources = {
+    '@indic-transliteration/sanscript': readFileSync(
+      require.resolve('@indic-transliteration/sanscript', { paths: [root] }),
+      'utf8',
+    ),
+  };
+  for (const name of ['search_text', 'search_index']) {
+    const file = path.join(root, 'src', 'store', `${name}.ts`);
+    sources[`./${name}`] = ts.transpileModule(readFileSync(file, 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2022,
+        esModuleInterop: true,
+      },
+    }).outputText;
+  }
+  const factories = Object.entries(sources)
+    .map(
+      ([name, source]) =>
+        `${JSON.stringify(name)}: function (module, exports, require) {\n${source}\n}`,
+    )
+    .join(',\n');
+  return `(() => {
+  const factories = {${factories}};
+  const cache = {};
+  function load(name) {
+    if (!cache[name]) {
+      const module = { exports: {} };
+      cache[name] = module;
+      factories[name].call(window, module, module.exports, load);
+    }
+    return cache[name].exports;
+  }
+  window.search = {
+    ...load('./search_text'),
+    ...load('./search_index'),
+  };
+})();`;
+}
+
+// The rows a later launch holds: the file's captions in file order, then the
+// built-in Attitude captions the file lacks.
+function storedRows(catalogue, attitude) {
+  const rows = catalogue.flatMap(({ category, captions }) =>
+    captions.map((caption) => ({ category, caption })),
+  );
+  const present = new Set(
+    rows.filter((row) => row.category === 'Attitude').map((row) => row.caption),
+  );
+  for (const caption of attitude) {
+    if (!present.has(caption)) rows.push({ category: 'Attitude', caption });
+  }
+  return rows.map((row, index) => ({ id: index + 1, ...row }));
+}
+
+// The generated catalogues repeat a small pool of words, which is kind to a
+// search that walks the distinct words. This one draws the words of its
+// captions from the whole packaged catalogue and gives two in five of them a
+// tail (a plural, a case ending), so that most words of the packaged file and
+// their variants are there to walk: captions of 5 to 14 words, the same on
+// every run.
+function wideCatalogue(packaged, total) {
+  const words = [
+    ...new Set(
+      packaged.flatMap(({ captions }) =>
+        captions.flatMap((caption) => caption.split(/\s+/)),
+      ),
+    ),
+  ];
+  const tails = ['s', 'on', 'iyan', 'ing', 'er', 'a', 'ों', 'ें', 'ी', 'ा'];
+  let state = 7;
+  const next = () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 2 ** 32;
+  };
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  return packaged.map(({ category }, index) => ({
+    category,
+    captions: Array.from(
+      {
+        length:
+          Math.floor(total / packaged.length) +
+          (index < total % packaged.length ? 1 : 0),
+      },
+      () =>
+        Array.from(
+          { length: 5 + Math.floor(next() * 10) },
+          () => pick(words) + (next() < 0.4 ? pick(tails) : ''),
+        ).join(' '),
+    ),
+  }));
+}
+
+// One run in a fresh page: the build's time and each keystroke's.
+async function searchRun(browser, script, rows, throttle) {
+  const page = await browser.newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    if (throttle > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.addScriptTag({ content: script });
+    return await page.evaluate(
+      ({ rows, typed }) => {
+        const { SearchIndex, searchTerms } = window.search;
+        const start = performance.now();
+        const index = SearchIndex.build(rows);
+        const build = performance.now() - start;
+        const keystrokes = [];
+        for (const text of typed) {
+          const letters = Array.from(text);
+          for (let end = 1; end <= letters.length; end++) {
+            const prefix = letters.slice(0, end).join('');
+            const from = performance.now();
+            index.find(searchTerms(prefix), 101);
+            keystrokes.push(performance.now() - from);
+          }
+        }
+        return { build, keystrokes };
+      },
+      { rows, typed },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
+
+function row(what, samples) {
+  return {
+    what,
+    median: ms(median(samples)),
+    min: ms(Math.min(...samples)),
+    max: ms(Math.max(...samples)),
+  };
+}
+
+function printTable(rows) {
+  const columns = [
+    ['what', 'search row'],
+    ['median', 'median'],
+    ['min', 'min'],
+    ['max', 'max'],
+  ];
+  const widths = columns.map(([key, title]) =>
+    Math.max(title.length, ...rows.map((line) => line[key].length)),
+  );
+  const line = (cells) =>
+    `| ${cells.map((cell, index) => cell.padEnd(widths[index])).join(' | ')} |`;
+  console.log(line(columns.map(([, title]) => title)));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const entry of rows)
+    console.log(line(columns.map(([key]) => entry[key])));
+}
+
+async function main() {
+  const attitude = builtInAttitudeCaptions(
+    path.join(root, 'src/store/attitude_captions.ts'),
+  );
+  const packaged = JSON.parse(
+    readFileSync(path.join(root, 'assets/data/captions.json'), 'utf8'),
+  );
+  const stored = storedRows(packaged, attitude);
+  const catalogues = [
+    {
+      label: `packaged catalogue (${stored.length} captions, Attitude merge in)`,
+      rows: stored,
+    },
+    {
+      label: '10,000 captions',
+      rows: storedRows(spreadCatalogue(10000), []),
+    },
+    {
+      label: '10,000 captions, words of the packaged catalogue',
+      rows: storedRows(wideCatalogue(packaged, 10000), []),
+    },
+  ];
+  const script = pageScript();
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const version = browser.version();
+  const rows = [];
+  try {
+    for (const throttle of [1, 4]) {
+      const slowed = throttle > 1 ? `, CPU ${throttle}× slower` : '';
+      for (const { label, rows: stored } of catalogues) {
+        const results = [];
+        for (let run = 0; run < runs; run++) {
+          process.stderr.write(
+            `search, ${label}${slowed}: run ${run + 1} of ${runs}\n`,
+          );
+          results.push(await searchRun(browser, script, stored, throttle));
+        }
+        const what = `${label}${slowed}`;
+        rows.push(
+          row(
+            `build the index, ${what}`,
+            results.map((r) => r.build),
+          ),
+          // Every keystroke of every run: the median keystroke and the
+          // slowest one.
+          row(
+            `one keystroke, ${what}`,
+            results.flatMap((r) => r.keystrokes),
+          ),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  printTable(rows);
+  const cpus = os.cpus();
+  console.log(
+    `\nMachine: ${cpus[0]?.model.trim()}, ${cpus.length} cores, Chromium ${version} headless; ` +
+      `${runs} runs each, ${typed.reduce((sum, text) => sum + Array.from(text).length, 0)} keystrokes a run.`,
+  );
+}
+
+await main();

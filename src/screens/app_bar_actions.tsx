@@ -1,0 +1,149 @@
+// The actions in the app bars of the grid (Favourites, Search) and of the
+// captions page (keep the caption on show, share it).
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { shareCaption, type MessagePage } from './caption_sharing';
+import { reportError } from '../common/debug_log';
+import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
+import { AppBarAction, icons } from '../ui/icon';
+import type { RootStackParamList } from '../common/navigation';
+import type { Observable } from '../common/observable';
+import { StateHolder, useStateHolder } from '../common/state_holder';
+
+export function GridActions() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.actions}>
+      <AppBarAction
+        icon={icons.favourites}
+        label="Favourites"
+        onPress={() => navigation.navigate('Favourites')}
+      />
+      <AppBarAction
+        icon={icons.search}
+        label="Search"
+        onPress={() => navigation.navigate('Search')}
+      />
+    </View>
+  );
+}
+
+// The captions page as its actions read it. The page draws its actions, so
+// they know it by this shape rather than by its module.
+export interface CaptionsPage
+  extends MessagePage, Pick<Observable, 'subscribe' | 'getVersion'> {
+  readonly category: string;
+  readonly _isLoading: boolean;
+  readonly _captions: readonly string[];
+  readonly _currentIndex: number;
+}
+
+// Which captions of the page's category are kept. It is a holder of its own,
+// so that keeping a caption does not redraw the page; paging reads the set
+// and asks the favourites nothing.
+export class _CaptionActionsState extends StateHolder {
+  // Null until the favourites have answered.
+  _kept: ReadonlySet<string> | null = null;
+  _favourites!: FavouritesStore;
+  private _loads = 0;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(readonly page: CaptionsPage) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._favourites = new FavouritesStore();
+    this._unsubscribe = favouriteChanges.subscribe(this._loadKept);
+    this._loadKept();
+  }
+
+  protected override dispose(): void {
+    this._unsubscribe?.();
+  }
+
+  // The caption on show, once the captions have loaded.
+  get caption(): string | null {
+    const { _isLoading, _captions, _currentIndex } = this.page;
+    return _isLoading ? null : (_captions[_currentIndex] ?? null);
+  }
+
+  get isKept(): boolean | null {
+    const caption = this.caption;
+    if (caption === null || this._kept === null) return null;
+    return this._kept.has(caption);
+  }
+
+  // Only the latest load counts: a change meanwhile starts another.
+  _loadKept = (): void => {
+    const load = ++this._loads;
+    this._favourites
+      .keptIn(this.page.category)
+      .then((kept) => {
+        if (this.mounted && load === this._loads) {
+          this.setState(() => (this._kept = kept));
+        }
+      })
+      .catch(reportError);
+  };
+
+  // The heart changes at once; the stored favourites then confirm it.
+  _toggleFavourite = (): void => {
+    const caption = this.caption;
+    const kept = this._kept;
+    if (caption === null || kept === null) return;
+    const keep = !kept.has(caption);
+    const next = new Set(kept);
+    if (keep) next.add(caption);
+    else next.delete(caption);
+    this.setState(() => (this._kept = next));
+    const { category } = this.page;
+    (keep
+      ? this._favourites.keep(category, caption)
+      : this._favourites.drop(category, caption)
+    ).catch((error: unknown) => {
+      reportError(error);
+      this._loadKept();
+    });
+  };
+
+  _share = (): void => {
+    const caption = this.caption;
+    if (caption === null) return;
+    shareCaption(caption, this.page).catch(reportError);
+  };
+}
+
+export function CaptionActions({ page }: { page: CaptionsPage }) {
+  const state = useStateHolder(() => new _CaptionActionsState(page));
+  // Drawn again as the page moves to another caption.
+  useSyncExternalStore(page.subscribe, page.getVersion);
+  const kept = state.isKept === true;
+  return (
+    <View style={styles.actions}>
+      <AppBarAction
+        icon={kept ? icons.kept : icons.keep}
+        label={kept ? 'Remove from favourites' : 'Add to favourites'}
+        iconColor={kept ? keptColour : '#FFFFFF'}
+        disabled={state.isKept === null}
+        onPress={state._toggleFavourite}
+        testID="favourite-action"
+      />
+      <AppBarAction
+        icon={icons.share}
+        label="Share"
+        disabled={state.caption === null}
+        onPress={state._share}
+      />
+    </View>
+  );
+}
+
+// Material pink accent, the heart of a kept caption.
+const keptColour = '#FF4081';
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row' },
+});

@@ -1,0 +1,33 @@
+// Copying and sharing a caption from any page, with the page's message.
+import { setClipboardText } from './clipboard';
+import type { Messenger } from '../ui/message_area';
+import { shareText } from './share';
+
+export const copiedMessage = 'Caption copied to clipboard!';
+
+// The page a copy or share started on; a page that has gone shows nothing.
+export interface MessagePage {
+  readonly mounted: boolean;
+  readonly messenger: Messenger;
+}
+
+export async function copyCaption(
+  caption: string,
+  page: MessagePage,
+): Promise<void> {
+  if (!(await setClipboardText(caption))) {
+    throw new Error('The clipboard did not take the caption');
+  }
+  if (page.mounted) page.messenger.show(copiedMessage);
+}
+
+// Where there is no share sheet the caption is copied, as Copy does; a share
+// the user cancels does nothing.
+export async function shareCaption(
+  caption: string,
+  page: MessagePage,
+): Promise<void> {
+  if ((await shareText(caption)) === 'unavailable') {
+    await copyCaption(caption, page);
+  }
+}

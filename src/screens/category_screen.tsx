@@ -1,0 +1,393 @@
+// The home page: one tilted, illustrated tile per category in a two-column
+// grid. It also keeps an interstitial ad loaded and shows it when a category
+// opens.
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  useAdService,
+  type AdService,
+  type InterstitialAd,
+} from '../ads/ad_service';
+import { adUnitIds } from '../ads/ad_units';
+import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
+import { fillParent } from '../ui/layout';
+import { pageMaxWidth } from '../ui/page_column';
+import { cssColor, withOpacity } from '../ui/colors';
+import { DatabaseHelper } from '../store/database_helper';
+import { debugLog, reportError, textForm } from '../common/debug_log';
+import type { PageProps } from '../common/navigation';
+import { Spinner } from '../ui/spinner';
+import { StateHolder, useStateHolder } from '../common/state_holder';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
+import { textSize } from '../ui/text_size';
+
+export const categoryColors: ReadonlyMap<string, number> = new Map([
+  ['Attitude', 0xff18ffff],
+  ['Romantic', 0xfff44336],
+  ['Funny', 0xffffeb3b],
+  ['Friendship', 0xff2196f3],
+  ['Motivational', 0xff4caf50],
+  ['Sad', 0xff9e9e9e],
+  ['Travel', 0xffff9800],
+  ['Life', 0xff9c27b0],
+  ['Happiness', 0xffffc107],
+  ['Success', 0xff8bc34a],
+  ['Love', 0xff673ab7],
+  ['Nature', 0xff03a9f4],
+  ['Selfie', 0xff00bcd4],
+  ['Food', 0xffcddc39],
+  ['Fitness', 0xff64ffda],
+  ['Birthday', 0xffff4081],
+]);
+
+const grey = 0xff9e9e9e;
+const withoutGradient = new Set([
+  'Attitude',
+  'Fitness',
+  'Birthday',
+  'Romantic',
+]);
+
+// The tile's gradient as [top-left, bottom-right] ARGB colours, or null.
+export function tileGradient(name: string): [number, number] | null {
+  if (name === '' || withoutGradient.has(name)) return null;
+  const colour = categoryColors.get(name) ?? grey;
+  return [withOpacity(colour, 0.7), withOpacity(colour, 0.9)];
+}
+
+// The tilt: perspective 0.001, then 18 degrees about the X axis, so that the
+// top edge is drawn nearer and wider than the bottom one. These two steps put
+// every point of the flat tile where that literal matrix does (only the sign
+// of depth differs), and unlike a `matrix` they survive Android, which splits
+// a matrix into a rotation and a camera distance and drops the distance's
+// sign, mirroring the tilt.
+export const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
+
+// A tile's picture: the ".jpg" first and the ".png" if that fails to load.
+// A path that is not packaged has no source.
+export interface TilePicture {
+  paths: string[];
+  sources: (ImageSourcePropType | null)[];
+}
+
+const interstitialRetryAfterLoadFailure = 10_000;
+const interstitialRetryAfterShowFailure = 5_000;
+
+export class _CategoryScreenState extends StateHolder {
+  _categories: string[] = [];
+  readonly _categoryColors = categoryColors;
+  _databaseHelper!: DatabaseHelper;
+  _isLoading = true;
+  _interstitialAd: InterstitialAd | null = null;
+  _isInterstitialAdReady = false;
+
+  constructor(
+    private readonly adService: AdService,
+    private readonly openCaptions: (name: string) => void,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    this._databaseHelper = new DatabaseHelper();
+    this._loadCategories().catch(reportError);
+    this._loadInterstitialAd();
+  }
+
+  protected override dispose(): void {
+    this._interstitialAd?.dispose();
+  }
+
+  async _loadCategories(): Promise<void> {
+    const rows = await this._databaseHelper.getCaptionsByCategory();
+    if (!this.mounted) return;
+    const names = new Set<string>();
+    for (const row of rows) {
+      if (typeof row.category !== 'string') {
+        throw new TypeError(`Row ${row.id} has no text category`);
+      }
+      names.add(row.category);
+    }
+    this.setState(() => {
+      this._categories = [...names];
+      this._isLoading = false;
+    });
+  }
+
+  // One picture description per name for the screen's life, so that a tile's
+  // props are the same objects on every drawing of the grid and its memo
+  // holds.
+  private readonly _pictures = new Map<string, TilePicture | null>();
+
+  _tilePicture(name: string): TilePicture | null {
+    if (!this._pictures.has(name)) {
+      this._pictures.set(name, this._getImageDecoration(name));
+    }
+    return this._pictures.get(name) ?? null;
+  }
+
+  _getImageDecoration(name: string): TilePicture | null {
+    if (name === '') return null;
+    try {
+      const base = `assets/images/${name.toLowerCase()}`;
+      const paths = [`${base}.jpg`, `${base}.png`];
+      const sources = paths.map((path) =>
+        hasPackagedAsset(path) ? packagedAsset(path) : null,
+      );
+      return { paths, sources };
+    } catch (error) {
+      debugLog(`Error loading image for ${name}: ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  _navigateToCaptionsScreen = (name: string): void => {
+    const ad = this._interstitialAd;
+    if (this._isInterstitialAdReady && ad) {
+      ad.show();
+      // Set after the show request: the ad reads its handlers when the
+      // showing's event arrives, so this tap's handlers receive it.
+      const afterAd = () => this._openAfterInterstitial(name);
+      ad.fullScreenContentCallback = {
+        onAdDismissedFullScreenContent: afterAd,
+        onAdFailedToShowFullScreenContent: afterAd,
+      };
+      return;
+    }
+    this.openCaptions(name);
+  };
+
+  _loadInterstitialAd(): void {
+    if (!this.mounted) return;
+    this.adService.loadInterstitial(adUnitIds.interstitial, {
+      onAdLoaded: (ad) => {
+        if (!this.mounted) {
+          ad.dispose();
+          return;
+        }
+        const replaced = this._interstitialAd;
+        this._interstitialAd = ad;
+        this._isInterstitialAdReady = true;
+        // The ad it replaces is of no more use once it is off the screen.
+        replaced?.disposeWhenIdle();
+        ad.fullScreenContentCallback = {
+          onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
+          onAdFailedToShowFullScreenContent: (_ad, error) => {
+            if (!this.mounted) return;
+            debugLog(`InterstitialAd failed to show: ${textForm(error)}`);
+            this._isInterstitialAdReady = false;
+            setTimeout(
+              () => this._loadInterstitialAd(),
+              interstitialRetryAfterShowFailure,
+            );
+          },
+        };
+      },
+      onAdFailedToLoad: (error) => {
+        if (!this.mounted) return;
+        debugLog(`InterstitialAd failed to load: ${textForm(error)}`);
+        this._isInterstitialAdReady = false;
+        setTimeout(
+          () => this._loadInterstitialAd(),
+          interstitialRetryAfterLoadFailure,
+        );
+      },
+    });
+  }
+
+  private _openAfterInterstitial(name: string): void {
+    if (!this.mounted) return;
+    this.openCaptions(name);
+    this._loadInterstitialAd();
+  }
+}
+
+export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
+  const adService = useAdService();
+  const state = useStateHolder(
+    () =>
+      new _CategoryScreenState(adService, (category) =>
+        navigation.push('Captions', { category }),
+      ),
+  );
+  // Cells are sized from the list's own width, which a scrollbar or the
+  // browser build's column may make narrower than the window; until it is
+  // measured, from the window's.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const width = listWidth ?? Math.min(windowWidth, pageMaxWidth);
+  // The app draws under Android's navigation bar, so the last row stays
+  // clear of it.
+  const { bottom } = useSafeAreaInsets();
+  const cell = (width - 2 * gridInset - gridGap) / 2;
+  const storageProblem = useStorageProblem();
+  const renderTile = useCallback(
+    ({ item }: { item: string }) => (
+      <CategoryTile
+        name={item}
+        size={cell}
+        picture={state._tilePicture(item)}
+        onOpen={state._navigateToCaptionsScreen}
+      />
+    ),
+    [cell, state],
+  );
+
+  if (storageProblem) {
+    return (
+      <View style={styles.page}>
+        <StorageMessage problem={storageProblem} />
+      </View>
+    );
+  }
+  if (state._isLoading) {
+    return (
+      <View style={styles.page}>
+        <Spinner style={styles.spinner} testID="category-spinner" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={[
+        styles.grid,
+        { paddingBottom: gridInset + bottom },
+      ]}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      onContentSizeChange={setListWidth}
+      data={state._categories}
+      numColumns={2}
+      keyExtractor={(name) => name}
+      renderItem={renderTile}
+      testID="category-grid"
+    />
+  );
+}
+
+const RowGap = () => <View style={styles.rowGap} />;
+
+interface TileProps {
+  name: string;
+  size: number;
+  picture: TilePicture | null;
+  onOpen: (name: string) => void;
+}
+
+const CategoryTile = memo(function CategoryTile({
+  name,
+  size,
+  picture,
+  onOpen,
+}: TileProps) {
+  const gradient = tileGradient(name);
+  const open = name === '' ? undefined : () => onOpen(name);
+  return (
+    <View style={{ width: size, height: size }} testID={`tile-${name}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.box}
+        testID={`tile-box-${name}`}
+      >
+        {gradient && (
+          <LinearGradient
+            colors={[cssColor(gradient[0]), cssColor(gradient[1])]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.layer}
+            testID={`tile-gradient-${name}`}
+          />
+        )}
+        {picture && <TileImage name={name} picture={picture} />}
+        <View style={[styles.layer, styles.border]} pointerEvents="none" />
+      </Pressable>
+      {/* The box above is the tile's one stop for the keyboard in the
+          browser. */}
+      <Pressable
+        onPress={open}
+        importantForAccessibility="no"
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      >
+        <Text style={styles.label} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// Walks through the picture's sources as loads fail; a source that is not
+// packaged fails at once. When the last one fails too, the tile has no
+// picture and the failure is reported.
+function TileImage({ name, picture }: { name: string; picture: TilePicture }) {
+  const [failures, setFailures] = useState(0);
+  const attempt = picture.sources.findIndex(
+    (source, index) => index >= failures && source !== null,
+  );
+  const source = picture.sources[attempt];
+  const gaveUp = !source;
+  useEffect(() => {
+    if (gaveUp)
+      reportError(new Error(`No picture could be loaded for ${name}`));
+  }, [gaveUp, name]);
+  if (!source) return null;
+  return (
+    <Image
+      key={attempt}
+      source={source}
+      resizeMode="cover"
+      onError={() => setFailures(attempt + 1)}
+      style={[styles.layer, styles.picture]}
+      testID={`tile-picture-${name}`}
+    />
+  );
+}
+
+const gridInset = 8;
+const gridGap = 10;
+const radius = 10;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  spinner: { flex: 1 },
+  grid: { padding: gridInset },
+  row: { gap: gridGap },
+  rowGap: { height: gridGap },
+  box: {
+    flex: 1,
+    borderRadius: radius,
+    boxShadow: '5px 8px 15px 0px #0000008A',
+    transform: tileTilt,
+  },
+  layer: {
+    ...fillParent,
+    borderRadius: radius,
+  },
+  // The packaged picture's own size would otherwise win on the web.
+  picture: { width: '100%', height: '100%' },
+  border: { borderWidth: 1.5, borderColor: '#FFFFFFB3' },
+  label: {
+    marginTop: 5,
+    color: '#FFFFFF',
+    fontSize: textSize(16),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,111 @@
+// Where the caption database lives in the web build: the origin's private
+// storage, which takes no directory. Its twin for Android is
+// database_file.native.ts.
+//
+// That storage lets one tab at a time hold the file, and the SQLite worker
+// that fails to get it stays broken for the life of the page. So no tab
+// touches the worker before it holds a Web Lock, which the browser lets go
+// when the tab closes; a tab that has to wait says so on the page.
+import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { storageStatus } from './storage_status';
+import { freeUnnamedPoolFiles } from './storage_pool';
+
+const lockName = 'quillory-captions-db';
+
+let _held: Promise<void> | null = null;
+
+function holdStorage(): Promise<void> {
+  _held ??= new Promise<void>((resolve) => {
+    watchWorkerStart();
+    const locks =
+      typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!locks) {
+      void freeUnnamedPoolFiles().then(resolve);
+      return;
+    }
+    // Held until the tab closes: the callback's promise never settles.
+    const hold = async () => {
+      await freeUnnamedPoolFiles();
+      storageStatus.set(null);
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (lock) return hold();
+        storageStatus.set('other-tab');
+        locks.request(lockName, hold).catch(refused);
+        return undefined;
+      })
+      .catch(refused);
+  });
+  return _held;
+}
+
+function refused(): void {
+  storageStatus.set('refused');
+}
+
+// A worker whose script cannot be loaded never answers, so its calls would
+// wait for ever; the browser reports the failure on the page instead.
+function watchWorkerStart(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (event) => {
+    if (/WorkerGlobalScope|importScripts/.test(event.message)) refused();
+  });
+}
+
+export async function databaseDirectory(): Promise<string | undefined> {
+  await holdStorage();
+  return undefined;
+}
+
+// The browser's storage cannot rename a database, so a damaged one is deleted
+// with its journal files.
+export async function setAsideDatabase(
+  name: string,
+  _directory: string | undefined,
+): Promise<void> {
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    await deleteDatabaseAsync(name + suffix);
+  }
+}
+
+// The worker's statement helpers finalize in a `finally`, and a failing
+// finalize replaces SQLite's own error with "Error finalizing statement";
+// `execAsync` reports SQLite's text. A read that failed is run once more
+// through it to learn what SQLite said.
+export async function sqliteError(
+  connection: SQLiteDatabase,
+  sql: string,
+  error: unknown,
+): Promise<unknown> {
+  try {
+    await connection.execAsync(sql);
+  } catch (own) {
+    return own;
+  }
+  return error;
+}
+
+// Errors that mean the browser will not give the origin its storage: no
+// quota, storage refused, no private file system, or the worker unable to
+// set it up.
+const refusedStorageErrors = [
+  'QuotaExceededError',
+  'NotAllowedError',
+  'SecurityError',
+  'NoModificationAllowedError',
+  'navigator.storage',
+  'Failed to initialize',
+  'Invalid VFS state',
+  'disk I/O error',
+  'database or disk is full',
+  'unable to open database file',
+];
+
+export function noteStorageFault(error: unknown): void {
+  const text = String(error instanceof Error ? error.message : error);
+  if (refusedStorageErrors.some((name) => text.includes(name))) refused();
+}

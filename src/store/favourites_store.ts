@@ -1,0 +1,135 @@
+// The captions the user keeps: their own SQLite file, favourites.db beside the
+// catalogue's captions.db, so that a new catalogue never touches them and
+// they never touch the catalogue. Opened once per process, on first use; a
+// damaged file, or one that is not ours, is set aside and a new one started.
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { openDatabaseFile, read, UnusableFileError } from './database_open';
+import { Observable } from '../common/observable';
+
+export interface Favourite {
+  category: string;
+  caption: string;
+  // When it was kept, in milliseconds since 1970.
+  keptAt: number;
+}
+
+const favouritesFile = 'favourites.db';
+
+// A caption is kept once per category, however often it is kept.
+const createTable =
+  'CREATE TABLE IF NOT EXISTS favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))';
+const favouriteColumns = ['id', 'category', 'caption', 'kept_at'];
+
+let _connection: Promise<SQLiteDatabase> | null = null;
+
+function open(): Promise<SQLiteDatabase> {
+  return openDatabaseFile(
+    favouritesFile,
+    'FavouritesStore: Error opening favourites, starting a new one: ',
+    openFile,
+  );
+}
+
+async function openFile(directory: string | undefined) {
+  const connection = await openDatabaseAsync(
+    favouritesFile,
+    undefined,
+    directory,
+  );
+  try {
+    await checkPages(connection);
+    await connection.execAsync(createTable);
+    await checkFavouritesTable(connection);
+  } catch (error) {
+    await connection.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return connection;
+}
+
+// The file is small, so every page of it is read once: damage in a page
+// that opening alone does not touch would otherwise fail the first keep.
+async function checkPages(connection: SQLiteDatabase): Promise<void> {
+  const [finding] = await read(connection, 'PRAGMA quick_check(1)', (sql) =>
+    connection.getAllAsync<{ quick_check: string }>(sql),
+  );
+  // Its lines are joined into one, for the log.
+  if (finding && finding.quick_check !== 'ok') {
+    throw new UnusableFileError(finding.quick_check.replace(/\s*\n\s*/g, ' '));
+  }
+}
+
+// A favourites table of other columns is not ours.
+async function checkFavouritesTable(connection: SQLiteDatabase) {
+  const columns = await read(
+    connection,
+    'PRAGMA table_info(favourites)',
+    (sql) => connection.getAllAsync<{ name: string }>(sql),
+  );
+  const names = new Set(columns.map(({ name }) => name));
+  const missing = favouriteColumns.filter((name) => !names.has(name));
+  if (missing.length > 0) {
+    throw new UnusableFileError(
+      `The favourites table has no column ${missing.join(', ')}`,
+    );
+  }
+}
+
+// Tells the pages that show favourites that the list has changed.
+class FavouriteChanges extends Observable {
+  changed(): void {
+    this.notify();
+  }
+}
+
+export const favouriteChanges = new FavouriteChanges();
+
+export class FavouritesStore {
+  get db(): Promise<SQLiteDatabase> {
+    _connection ??= open().catch((error: unknown) => {
+      _connection = null;
+      throw error;
+    });
+    return _connection;
+  }
+
+  async keep(category: string, caption: string, keptAt = Date.now()) {
+    const connection = await this.db;
+    await connection.runAsync(
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
+      category,
+      caption,
+      keptAt,
+    );
+    favouriteChanges.changed();
+  }
+
+  async drop(category: string, caption: string): Promise<void> {
+    const connection = await this.db;
+    await connection.runAsync(
+      'DELETE FROM favourites WHERE category = ? AND caption = ?',
+      category,
+      caption,
+    );
+    favouriteChanges.changed();
+  }
+
+  // The kept captions of one category.
+  async keptIn(category: string): Promise<Set<string>> {
+    const connection = await this.db;
+    const rows = await connection.getAllAsync<{ caption: string }>(
+      'SELECT caption FROM favourites WHERE category = ?',
+      category,
+    );
+    return new Set(rows.map((row) => row.caption));
+  }
+
+  // Newest first; of two kept in the same millisecond, the later one first.
+  async all(): Promise<Favourite[]> {
+    const connection = await this.db;
+    return connection.getAllAsync<Favourite>(
+      'SELECT category, caption, kept_at AS keptAt FROM favourites ORDER BY kept_at DESC, id DESC',
+    );
+  }
+}

@@ -1,0 +1,57 @@
+// The web build's SQLite worker keeps every database file in a pool of files
+// in the origin's private storage, in its folder "expo-sqlite". Each pool file
+// begins with a 4 KB header: the path of the database file it holds (empty
+// when it is free), its open flags and a digest of both, then that file's
+// bytes.
+//
+// The worker names a file it is given no name for at random, without the
+// leading slash of every name a database opens. One that set itself up twice
+// has left main database files under such names: no database can open them
+// again, and they fill the pool for good. Before this tab's worker starts,
+// they are freed.
+
+const poolFolder = 'expo-sqlite';
+const headerSize = 4096;
+const pathSize = 512;
+const digestOffset = 516;
+// The digest the worker writes for a free file's header.
+const freeDigest = new Uint32Array([0xfecc5f80, 0xaccec037]);
+
+// Needs no worker; a fault of the storage is left to the worker to meet and
+// report.
+export async function freeUnnamedPoolFiles(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(poolFolder);
+    const files: FileSystemFileHandle[] = [];
+    for await (const entry of poolEntries(folder)) {
+      if (entry.kind === 'file') files.push(entry);
+    }
+    await Promise.all(files.map(freeIfUnnamed));
+  } catch {
+    // No pool yet, or no storage.
+  }
+}
+
+// The DOM types lack the folder's async iteration.
+function poolEntries(folder: FileSystemDirectoryHandle) {
+  return (
+    folder as unknown as {
+      values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
+    }
+  ).values();
+}
+
+async function freeIfUnnamed(file: FileSystemFileHandle): Promise<void> {
+  const head = new Uint8Array(
+    await (await file.getFile()).slice(0, pathSize).arrayBuffer(),
+  );
+  const end = head.indexOf(0);
+  if (end <= 0 || head[0] === '/'.charCodeAt(0)) return;
+  const header = new Uint8Array(headerSize);
+  header.set(new Uint8Array(freeDigest.buffer), digestOffset);
+  // A new writer starts empty, so the file becomes the header alone.
+  const writer = await file.createWritable();
+  await writer.write(header);
+  await writer.close();
+}

@@ -1,0 +1,80 @@
+// The app's icons: the few Material Design Icons glyphs it draws, from its own
+// small font (scripts/make_icons.mjs), as react-native-paper's icon component.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import { IconButton, type ProviderProps } from 'react-native-paper';
+
+import glyphs from '../../assets/fonts/icon_glyphs.json';
+import iconNames from './icons.json';
+
+export type IconName = keyof typeof glyphs;
+
+// Each icon the app draws, by what it stands for. The font holds exactly the
+// glyphs this list names, as scripts/make_icons.mjs cuts it from the list.
+export const icons = iconNames as Record<keyof typeof iconNames, IconName>;
+
+const Glyph = createIconSet(
+  glyphs,
+  'quillory-icons',
+  require('../../assets/fonts/icons.ttf'),
+);
+
+type IconProps = Parameters<
+  NonNullable<NonNullable<ProviderProps['settings']>['icon']>
+>[0];
+
+// The button around an icon carries its name, so screen readers skip the
+// glyph itself.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true, focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+export function AppIcon({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: IconProps) {
+  return (
+    <Glyph
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={{
+        lineHeight: size,
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+      }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hidden}
+    />
+  );
+}
+
+// An icon button in an app bar: white on the bar's grey.
+export function AppBarAction({
+  icon,
+  label,
+  ...props
+}: Omit<ComponentProps<typeof IconButton>, 'icon'> & {
+  icon: IconName;
+  label: string;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      iconColor="#FFFFFF"
+      accessibilityLabel={label}
+      {...props}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+// The browser build's word when its caption store cannot be had: another tab
+// holds it, or the browser refused the storage. Android never has such a
+// problem, so there no page draws this.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StorageProblem } from '../store/storage_status';
+
+const storageMessages: Record<StorageProblem, string> = {
+  'other-tab':
+    'Quillory is open in another tab. It continues here when that tab is closed.',
+  refused:
+    'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.',
+};
+
+// White on the grid's black; grey 900, as the app bars, on a light page.
+export function StorageMessage({
+  problem,
+  onLightPage = false,
+}: {
+  problem: StorageProblem;
+  onLightPage?: boolean;
+}) {
+  return (
+    <View style={styles.box}>
+      <Text
+        accessibilityRole="alert"
+        style={[styles.text, onLightPage && styles.onLightPage]}
+        testID="storage-message"
+      >
+        {storageMessages[problem]}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  onLightPage: { color: '#212121' },
+});

@@ -1,0 +1,367 @@
+// The three ad cycles of the pages as they run on the phone: the whole app
+// over Google's ad service, with the SDK stood in for at its module boundary
+// by a fake that keeps the library's rules (a banner requests its ad only
+// while its view is mounted). Each row plays the user and the ad network on
+// a script and compares what the pages and the SDK did. Travel has seven
+// captions.
+import { act, render } from '@testing-library/react-native';
+
+import { AdServiceProvider } from '../../src/ads/ad_service';
+import { GoogleAdService } from '../../src/ads/google_ad_service.native';
+import { MyApp } from '../../src/main';
+import {
+  bannerSlot,
+  goBack,
+  openCaptions,
+  press,
+  seedFromFixture,
+  type Screen,
+} from '../support/captions_page';
+import { phone } from '../support/google_mobile_ads';
+import { captionsPagesOpened } from '../support/launch';
+import { logLines } from '../support/log';
+import { advance } from '../support/time';
+
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('../support/google_mobile_ads'),
+);
+
+beforeEach(() => {
+  seedFromFixture('paging');
+  phone.reset();
+});
+
+const noFill =
+  '{code: 3, domain: com.google.android.gms.ads, message: No fill.}';
+const showFailed =
+  '{code: 0, domain: com.google.android.gms.ads, message: Show failed.}';
+
+// Launches the app over Google's service and waits out the splash; the grid
+// has asked for its first interstitial, which the network answers 100 ms on.
+async function launch(): Promise<Screen> {
+  jest.useFakeTimers();
+  const screen = render(
+    <AdServiceProvider value={new GoogleAdService()}>
+      <MyApp />
+    </AdServiceProvider>,
+  );
+  await advance(3000);
+  return screen;
+}
+
+type Step =
+  | number
+  | 'tap Travel'
+  | 'close'
+  | 'close rewarded'
+  | 'next'
+  | 'back'
+  | 'fill'
+  | 'no fill'
+  | 'show fails'
+  | 'leave app';
+
+async function play(screen: Screen, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if (typeof step === 'number') await advance(step);
+    else if (step === 'tap Travel') await openCaptions(screen, 'Travel');
+    else if (step === 'close') act(() => phone.closeAd());
+    else if (step === 'close rewarded') {
+      act(() => phone.closeAd({ rewarded: true }));
+    } else if (step === 'next') press(screen, 'Next');
+    else if (step === 'back') goBack();
+    else if (step === 'fill') phone.fill = allFill(true);
+    else if (step === 'no fill') phone.fill = allFill(false);
+    else if (step === 'show fails') phone.showFails = true;
+    else screen.unmount();
+    await advance(0);
+  }
+}
+
+const allFill = (fills: boolean) => ({
+  interstitial: fills,
+  rewarded: fills,
+  banner: fills,
+});
+
+const adLines = (prefix: string) =>
+  logLines().filter((line) => line.startsWith(prefix));
+
+// The full-screen ads of one kind the SDK made, as 'on show', 'released' or
+// 'held'.
+const adStates = (kind: 'interstitial' | 'rewarded') =>
+  phone.ads
+    .filter((ad) => ad.kind === kind)
+    .map((ad) =>
+      phone.onShow === ad ? 'on show' : ad.destroyed ? 'released' : 'held',
+    );
+
+describe('interstitial cycle of the grid', () => {
+  it.each<{
+    path: string;
+    steps: Step[];
+    pages: string[];
+    lines: string[];
+    ads: string[];
+  }>([
+    {
+      path: 'a tap before the ad loaded opens the page at once',
+      steps: ['tap Travel'],
+      pages: ['Travel'],
+      lines: [],
+      ads: ['held'],
+    },
+    {
+      path: 'a tap with an ad loaded shows the ad first',
+      steps: [100, 'tap Travel'],
+      pages: [],
+      lines: [],
+      ads: ['on show'],
+    },
+    {
+      path: 'dismissed: the page opens, the next ad replaces and releases the shown one',
+      steps: [100, 'tap Travel', 'close', 100],
+      pages: ['Travel'],
+      lines: [],
+      ads: ['released', 'held'],
+    },
+    {
+      path: 'a failed load is logged and retried after 10 s with no input',
+      steps: ['no fill', 100, 9_999, 'fill', 1, 100, 'tap Travel'],
+      pages: [],
+      lines: [`InterstitialAd failed to load: ${noFill}`],
+      ads: ['released', 'on show'],
+    },
+    {
+      path: 'a failed show through the tap opens the page, logs nothing, loads anew',
+      steps: [100, 'show fails', 'tap Travel', 100],
+      pages: ['Travel'],
+      lines: [],
+      ads: ['released', 'held'],
+    },
+    {
+      path: 'an ad shown once is offered again while the next loads; the refusal opens the page',
+      steps: [100, 'tap Travel', 'close', 'back', 'tap Travel'],
+      pages: ['Travel', 'Travel'],
+      lines: [],
+      ads: ['held', 'held', 'held'],
+    },
+    {
+      path: 'a second tap while the ad is up is refused and opens the page; the ad stays up though replaced',
+      steps: [100, 'tap Travel', 'tap Travel', 100],
+      pages: ['Travel'],
+      lines: [],
+      ads: ['on show', 'held'],
+    },
+    {
+      path: 'an ad replaced while on show is released once it is closed',
+      steps: [100, 'tap Travel', 'tap Travel', 100, 'close'],
+      pages: ['Travel', 'Travel'],
+      lines: [],
+      ads: ['released', 'held', 'held'],
+    },
+    {
+      path: 'leaving the app releases the held ad, and nothing follows',
+      steps: [100, 'leave app', 60_000],
+      pages: [],
+      lines: [],
+      ads: ['released'],
+    },
+  ])('$path', async ({ steps, pages, lines, ads }) => {
+    const screen = await launch();
+    await play(screen, steps);
+
+    expect(captionsPagesOpened()).toEqual(pages);
+    expect(adLines('InterstitialAd ')).toEqual(lines);
+    expect(adStates('interstitial')).toEqual(ads);
+  });
+});
+
+describe('banner cycle of the captions page', () => {
+  it.each<{
+    path: string;
+    steps: Step[];
+    // null once the page is gone.
+    slot: { box: string; banner: string | null } | null;
+    failures: number;
+    requests: number;
+    mounted: boolean[];
+  }>([
+    {
+      path: 'the banner view requests its ad, and shows it once loaded',
+      steps: ['tap Travel', 100],
+      slot: { box: '320x50', banner: '320x50' },
+      failures: 0,
+      requests: 1,
+      mounted: [true],
+    },
+    {
+      path: 'a failed banner is released',
+      steps: ['no fill', 'tap Travel', 100],
+      slot: { box: '0x0', banner: null },
+      failures: 1,
+      requests: 1,
+      mounted: [false],
+    },
+    {
+      path: 'the retry 10 s on is requested with no input, and fails again',
+      steps: ['no fill', 'tap Travel', 100, 10_000, 100],
+      slot: { box: '0x0', banner: null },
+      failures: 2,
+      requests: 2,
+      mounted: [false, false],
+    },
+    {
+      path: 'the retry shows its banner with no input once the network fills',
+      steps: ['no fill', 'tap Travel', 100, 'fill', 10_000, 100],
+      slot: { box: '320x50', banner: '320x50' },
+      failures: 1,
+      requests: 2,
+      mounted: [false, true],
+    },
+    {
+      path: 'leaving the page releases a loading banner, and nothing follows',
+      steps: ['tap Travel', 'back', 60_000],
+      slot: null,
+      failures: 0,
+      requests: 1,
+      mounted: [false],
+    },
+  ])('$path', async ({ steps, slot, failures, requests, mounted }) => {
+    const screen = await launch();
+    await play(screen, steps);
+
+    const page = screen.queryByTestId('banner-slot');
+    expect(page ? bannerSlot(screen) : null).toEqual(slot);
+    expect(adLines('Banner Ad failed to load: ')).toEqual(
+      Array(failures).fill(`Banner Ad failed to load: ${noFill}`),
+    );
+    expect(phone.loads('banner')).toBe(requests);
+    expect(phone.banners.map((view) => view.mounted)).toEqual(mounted);
+  });
+});
+
+describe('rewarded cycle of the captions page', () => {
+  const lineKinds = [
+    'RewardedAd ',
+    'Failed to show rewarded ad: ',
+    'User earned reward: ',
+    'Rewarded ad is not ready yet.',
+  ];
+  const rewardedLines = () =>
+    logLines().filter((line) =>
+      lineKinds.some((prefix) => line.startsWith(prefix)),
+    );
+  const opened = ['tap Travel', 100] as Step[];
+  const threeSteps = ['next', 'next', 'next'] as Step[];
+
+  it.each<{
+    path: string;
+    steps: Step[];
+    lines: string[];
+    thanked: boolean;
+    ads: string[];
+  }>([
+    {
+      path: 'the third step forward shows the loaded ad',
+      steps: [...opened, ...threeSteps],
+      lines: [],
+      thanked: false,
+      ads: ['on show'],
+    },
+    {
+      path: 'closing it after the reward thanks the user; the next ad replaces and releases it',
+      steps: [...opened, ...threeSteps, 'close rewarded', 100],
+      lines: ['User earned reward: {amount: 10, type: coins}'],
+      thanked: true,
+      ads: ['released', 'held'],
+    },
+    {
+      path: 'a failed load is logged and retried after 10 s with no input',
+      steps: ['no fill', ...opened, 9_999, 'fill', 1, 100, ...threeSteps],
+      lines: [`RewardedAd failed to load: ${noFill}`],
+      ads: ['released', 'on show'],
+      thanked: false,
+    },
+    {
+      path: 'a failed show is logged and a new ad loaded 5 s on',
+      steps: [...opened, 'show fails', ...threeSteps, 4_999],
+      lines: [`Failed to show rewarded ad: ${showFailed}`],
+      thanked: false,
+      ads: ['held'],
+    },
+    {
+      path: 'after a failed show the new ad replaces and releases the old',
+      steps: [...opened, 'show fails', ...threeSteps, 5_000, 100],
+      lines: [`Failed to show rewarded ad: ${showFailed}`],
+      thanked: false,
+      ads: ['released', 'held'],
+    },
+    {
+      path: 'leaving the page releases its ad, and nothing follows',
+      steps: [...opened, 'back', 60_000],
+      lines: [],
+      thanked: false,
+      ads: ['released'],
+    },
+  ])('$path', async ({ steps, lines, thanked, ads }) => {
+    const screen = await launch();
+    await play(screen, steps);
+
+    expect(rewardedLines()).toEqual(lines);
+    expect(screen.queryByText('Ad dekhte ke liye dhanyavaad!') !== null).toBe(
+      thanked,
+    );
+    expect(adStates('rewarded')).toEqual(ads);
+  });
+});
+
+describe('consent before the SDK starts', () => {
+  const consentError = (message: string) =>
+    Object.assign(
+      new Error(`[googleMobileAds/consent-form-error] ${message}`),
+      {
+        code: 'googleMobileAds/consent-form-error',
+      },
+    );
+
+  it.each([
+    {
+      region: 'needs no consent',
+      consent: {},
+      calls: ['consent info', 'initialize'],
+      lines: [],
+    },
+    {
+      region: 'requires consent',
+      consent: { status: 'REQUIRED' },
+      calls: ['consent info', 'consent form', 'initialize'],
+      lines: [],
+    },
+    {
+      region: 'cannot be asked',
+      consent: { updateError: consentError('No network.') },
+      calls: ['consent info', 'initialize'],
+      lines: [
+        'Ad consent failed: [googleMobileAds/consent-form-error] No network.',
+      ],
+    },
+    {
+      region: 'requires consent, but the form fails',
+      consent: { status: 'REQUIRED', formError: consentError('No form.') },
+      calls: ['consent info', 'consent form', 'initialize'],
+      lines: [
+        'Ad consent failed: [googleMobileAds/consent-form-error] No form.',
+      ],
+    },
+  ])(
+    'initialises the SDK after asking, where the region $region',
+    async ({ consent, calls, lines }) => {
+      phone.consent = { ...phone.consent, ...consent } as typeof phone.consent;
+      await new GoogleAdService().initialize();
+
+      expect(phone.calls).toEqual(calls);
+      expect(logLines()).toEqual(lines);
+    },
+  );
+});

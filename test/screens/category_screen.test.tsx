@@ -1,0 +1,246 @@
+// The category grid over real SQLite, seeded from small caption files of the
+// tests' own or from the packaged one.
+import fs from 'fs';
+import path from 'path';
+
+import { failStatement, statementsRun } from '../support/expo_sqlite';
+import {
+  captionsPagesOpened,
+  newLaunch,
+  packageCatalogue,
+} from '../support/launch';
+import { expectConsoleErrors, logLines } from '../support/log';
+
+type Launch = ReturnType<typeof newLaunch>;
+type Screen = ReturnType<Launch['renderApp']>['screen'];
+type Element = ReturnType<Screen['getByTestId']>;
+
+interface TileView {
+  label: string;
+  // As ARGB, the way the native gradient view receives them.
+  gradient: number[] | null;
+  picture: string | null;
+}
+
+// The colours that reach the native gradient view, as unsigned ARGB.
+function nativeColours(gradient: Element): number[] {
+  const view = gradient.find(
+    (node: Element) => typeof node.type === 'string' && 'colors' in node.props,
+  );
+  return (view.props.colors as number[]).map((colour) => colour >>> 0);
+}
+
+// Every tile as drawn: its label, its gradient colours and its picture file.
+function tilesOf({ within }: Launch, screen: Screen): TileView[] {
+  return screen.queryAllByTestId(/^tile-box-/).map((box) => {
+    const name = box.props.accessibilityLabel as string;
+    const gradient = within(box).queryByTestId(`tile-gradient-${name}`);
+    const picture = within(box).queryByTestId(`tile-picture-${name}`);
+    const texts = screen
+      .getByTestId(`tile-${name}`)
+      .findAll((node: Element) => node.type === 'Text');
+    return {
+      label: texts
+        .map((text: Element) => text.props.children as string)
+        .join(''),
+      gradient: gradient ? nativeColours(gradient) : null,
+      picture: picture
+        ? path.basename((picture.props.source as { testUri: string }).testUri)
+        : null,
+    };
+  });
+}
+
+// Launches the app and waits out the splash; the rows are read by then.
+async function openGrid() {
+  jest.useFakeTimers();
+  const launch = newLaunch();
+  const { screen } = launch.renderApp();
+  await launch.advance(3000);
+  return { ...launch, screen, tiles: () => tilesOf(launch, screen) };
+}
+
+const appLines = () =>
+  logLines().filter((line) => !line.startsWith('Database'));
+
+describe('category grid', () => {
+  it.each([
+    {
+      rows: ['Funny', 'Sad', 'Funny', 'Love'],
+      labels: ['Funny', 'Sad', 'Love'],
+    },
+    { rows: ['attitude', 'Attitude'], labels: ['attitude', 'Attitude'] },
+    { rows: [], labels: [] },
+  ])('rows $rows give the tiles $labels', async ({ rows, labels }) => {
+    packageCatalogue(rows);
+    const { screen, tiles } = await openGrid();
+
+    expect(screen.queryByTestId('category-spinner')).toBeNull();
+    expect(screen.getByTestId('category-grid')).toBeTruthy();
+    expect(tiles().map(({ label }) => label)).toEqual(labels);
+  });
+
+  it('draws each tile from its name', async () => {
+    packageCatalogue([
+      'Funny',
+      'attitude',
+      'Attitude',
+      'Fitness',
+      'Birthday',
+      'Romantic',
+      'Selfie',
+      '',
+    ]);
+    const { tiles } = await openGrid();
+
+    const grey = [0xb39e9e9e, 0xe69e9e9e];
+    expect(tiles()).toEqual([
+      {
+        label: 'Funny',
+        gradient: [0xb3ffeb3b, 0xe6ffeb3b],
+        picture: 'funny.jpg',
+      },
+      { label: 'attitude', gradient: grey, picture: 'attitude.jpg' },
+      { label: 'Attitude', gradient: null, picture: 'attitude.jpg' },
+      { label: 'Fitness', gradient: null, picture: 'fitness.jpg' },
+      { label: 'Birthday', gradient: null, picture: 'birthday.jpg' },
+      { label: 'Romantic', gradient: null, picture: 'romantic.jpg' },
+      // Packaged only as a .png, the second choice.
+      {
+        label: 'Selfie',
+        gradient: [0xb300bcd4, 0xe600bcd4],
+        picture: 'selfie.png',
+      },
+      { label: '', gradient: null, picture: null },
+    ]);
+    expect(appLines()).toEqual([]);
+  });
+
+  it('builds each tile picture once, however often the grid is drawn', async () => {
+    packageCatalogue(['Funny', 'Sad', 'Love']);
+    jest.useFakeTimers();
+    const launch = newLaunch();
+    const { _CategoryScreenState } = jest.requireActual<
+      typeof import('../../src/screens/category_screen')
+    >('../../src/screens/category_screen');
+    const built = jest.spyOn(
+      _CategoryScreenState.prototype,
+      '_getImageDecoration',
+    );
+    const { screen } = launch.renderApp();
+    await launch.advance(3000);
+    expect(built.mock.calls).toEqual([['Funny'], ['Sad'], ['Love']]);
+
+    // A narrower window draws the grid again, with smaller tiles.
+    launch.act(() =>
+      launch.reactNative.Dimensions.set({
+        window: { width: 300, height: 600, scale: 2, fontScale: 1 },
+      }),
+    );
+    expect(screen.getByTestId('tile-Funny')).toHaveStyle({ width: 137 });
+    expect(tilesOf(launch, screen).map(({ picture }) => picture)).toEqual([
+      'funny.jpg',
+      'sad.jpg',
+      'love.jpg',
+    ]);
+    expect(built).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens a category from its picture or its label, but not an empty one', async () => {
+    packageCatalogue(['Funny', 'Sad', '']);
+    const { screen, fireEvent, within, advance, pressBack } = await openGrid();
+    const emptyTile = screen.getByTestId('tile-');
+
+    fireEvent.press(within(emptyTile).getByTestId('tile-box-'));
+    fireEvent.press(within(emptyTile).getByText(''));
+    await advance(0);
+    expect(captionsPagesOpened()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Sad'));
+    await advance(0);
+    pressBack();
+    await advance(0);
+    fireEvent.press(screen.getByTestId('tile-box-Funny'));
+    await advance(0);
+    expect(captionsPagesOpened()).toEqual(['Sad', 'Funny']);
+  });
+
+  it.each([
+    {
+      name: 'Mystery',
+      how: 'has no packaged picture',
+      loadFails: false,
+      gradient: [0xb39e9e9e, 0xe69e9e9e],
+    },
+    {
+      name: 'Funny',
+      how: 'fails to load its only picture',
+      loadFails: true,
+      gradient: [0xb3ffeb3b, 0xe6ffeb3b],
+    },
+    {
+      name: 'Attitude',
+      how: 'fails to load its only picture',
+      loadFails: true,
+      gradient: null,
+    },
+  ])(
+    '$name, which $how, shows no picture and reports it',
+    async ({ name, loadFails, gradient }) => {
+      packageCatalogue([name]);
+      const errors = expectConsoleErrors();
+      const { screen, fireEvent, advance, tiles } = await openGrid();
+
+      if (loadFails) {
+        fireEvent(screen.getByTestId(`tile-picture-${name}`), 'error');
+        await advance(0);
+      }
+      expect(tiles()).toEqual([{ label: name, gradient, picture: null }]);
+      expect(errors.mock.calls).toEqual([
+        [new Error(`No picture could be loaded for ${name}`)],
+      ]);
+      expect(appLines()).toEqual([]);
+    },
+  );
+
+  it('reads the rows once, also after coming back from a category', async () => {
+    packageCatalogue(['Funny', 'Sad']);
+    const { screen, fireEvent, advance, pressBack, tiles } = await openGrid();
+
+    fireEvent.press(screen.getByText('Funny'));
+    await advance(0);
+    expect(screen.queryByText('Sad')).toBeNull();
+    pressBack();
+    await advance(1000);
+
+    expect(tiles().map(({ label }) => label)).toEqual(['Funny', 'Sad']);
+    expect(
+      statementsRun().filter((sql) => sql === 'SELECT * FROM captions'),
+    ).toHaveLength(1);
+  });
+
+  it('keeps the spinner up when the rows cannot be read', async () => {
+    failStatement(/^SELECT \* FROM captions$/, 'disk I/O error');
+    const errors = expectConsoleErrors();
+    const { screen, advance, tiles } = await openGrid();
+    await advance(10_000);
+
+    expect(screen.getByTestId('category-spinner')).toBeTruthy();
+    expect(tiles()).toEqual([]);
+    expect(errors.mock.calls).toEqual([[new Error('disk I/O error')]]);
+  });
+
+  it('shows every category of the packaged file, in file order', async () => {
+    const packaged = JSON.parse(
+      fs.readFileSync(
+        path.join(__dirname, '..', '..', 'assets', 'data', 'captions.json'),
+        'utf8',
+      ),
+    ) as { category: string }[];
+    const { tiles } = await openGrid();
+
+    const labels = tiles().map(({ label }) => label);
+    expect(labels).toEqual(packaged.map(({ category }) => category));
+    expect(labels).toHaveLength(16);
+  });
+});

@@ -1,0 +1,113 @@
+// The search page in the whole app over the packaged catalogue: it builds
+// its index as it opens, waits for a pause in typing, shows what the field
+// finds in both scripts, says when nothing or more than it shows matches, and
+// copies a result on a tap.
+import fs from 'fs';
+import path from 'path';
+
+import { fireEvent, within } from '@testing-library/react-native';
+
+import { goBack, launch, press } from '../support/captions_page';
+import { statementsRun } from '../support/expo_sqlite';
+import { phoneClipboard } from '../support/phone_clipboard';
+import { advance, settle } from '../support/time';
+
+jest.mock(
+  'expo-clipboard/build/ExpoClipboard',
+  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
+);
+
+const captions: string[] = (
+  JSON.parse(
+    fs.readFileSync(
+      path.resolve(__dirname, '..', '..', 'assets', 'data', 'captions.json'),
+      'utf8',
+    ),
+  ) as { captions: string[] }[]
+).flatMap((entry) => entry.captions);
+// The captions that have `word` as a whole word.
+const writing = (word: string) =>
+  captions.filter((caption) =>
+    caption
+      .toLowerCase()
+      .split(/[^\p{L}\p{M}]+/u)
+      .includes(word),
+  );
+
+beforeEach(() => phoneClipboard.reset());
+
+const indexBuilds = () =>
+  statementsRun().filter((sql) => sql.includes('ORDER BY id')).length;
+
+// Gives also how often the index had been built by the time the grid was up.
+async function openSearch() {
+  const { screen } = await launch();
+  const buildsAtLaunch = indexBuilds();
+  press(screen, 'Search');
+  await settle();
+  const field = screen.getByLabelText('Search captions');
+  const type = (text: string) => fireEvent.changeText(field, text);
+  const shown = () =>
+    screen
+      .queryAllByTestId('search-result')
+      .map((row) => within(row).getAllByText(/./)[1]!.props.children);
+  return { screen, type, shown, buildsAtLaunch };
+}
+
+it('builds the index as the page opens, then searches once typing pauses for 150 ms, for the latest text', async () => {
+  const { screen, type, shown, buildsAtLaunch } = await openSearch();
+  // The grid's launch does not wait for it.
+  expect(buildsAtLaunch).toBe(0);
+  expect(indexBuilds()).toBe(1);
+
+  type('ch');
+  await advance(100);
+  type('dosti');
+  await advance(149);
+  expect(shown()).toEqual([]);
+  await advance(1);
+  // The word as typed first, then the same word in Devanagari. The list
+  // draws its first rows at once and the rest as they scroll in.
+  const found = [...writing('dosti'), ...writing('दोस्ती')];
+  const drawn = shown();
+  expect(drawn.length).toBeGreaterThanOrEqual(Math.min(found.length, 10));
+  expect(drawn).toEqual(found.slice(0, drawn.length));
+
+  // The index outlives the page.
+  goBack();
+  await settle();
+  press(screen, 'Search');
+  await settle();
+  expect(indexBuilds()).toBe(1);
+});
+
+it.each([
+  { typed: 'a', note: /^Showing the first 100 matches/ },
+  {
+    typed: 'no caption says this',
+    note: /^No captions contain “no caption says this”\.$/,
+  },
+])('"$typed" shows its first matches and its note', async ({ typed, note }) => {
+  const { screen, type, shown } = await openSearch();
+  type(typed);
+  await advance(150);
+  expect(shown().length > 0).toBe(typed === 'a');
+  expect(screen.getByText(note)).toBeTruthy();
+
+  type('   ');
+  await settle();
+  expect(shown()).toEqual([]);
+  expect(screen.queryByText(note)).toBeNull();
+});
+
+it('copies a result on a tap, with the usual message', async () => {
+  const { screen, type, shown } = await openSearch();
+  type('CHAI');
+  await advance(150);
+  const [first] = shown();
+  expect(first).toBe(writing('chai')[0]);
+  fireEvent.press(screen.getByText(first));
+  await settle();
+  expect(phoneClipboard.text).toBe(first);
+  expect(screen.getByText('Caption copied to clipboard!')).toBeTruthy();
+});

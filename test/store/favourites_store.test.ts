@@ -1,0 +1,295 @@
+// The kept captions on a real SQLite file beside the catalogue: keeping,
+// dropping, keeping twice, their order, a new launch, and the catalogue file
+// left as it was; a damaged or foreign file set aside.
+import Database from 'better-sqlite3';
+import { createHash } from 'crypto';
+import fs from 'fs';
+import path from 'path';
+
+import {
+  databasePath,
+  openDatabases,
+  readDatabase,
+} from '../support/expo_sqlite';
+import { logLines } from '../support/log';
+import { standIn } from '../support/stand_in_state';
+
+type Store = import('../../src/store/favourites_store').FavouritesStore;
+
+// A new process: fresh modules, so the favourites' connection slot is empty.
+function newLaunch() {
+  jest.resetModules();
+  const { FavouritesStore } = jest.requireActual<
+    typeof import('../../src/store/favourites_store')
+  >('../../src/store/favourites_store');
+  const { DatabaseHelper } = jest.requireActual<
+    typeof import('../../src/store/database_helper')
+  >('../../src/store/database_helper');
+  return { favourites: new FavouritesStore(), catalogue: new DatabaseHelper() };
+}
+
+type Step =
+  | ['keep', string, string, number]
+  | ['drop', string, string]
+  | ['keep now', string, string];
+
+async function run(store: Store, steps: Step[]) {
+  for (const step of steps) {
+    if (step[0] === 'keep') await store.keep(step[1], step[2], step[3]);
+    else if (step[0] === 'keep now') await store.keep(step[1], step[2]);
+    else await store.drop(step[1], step[2]);
+  }
+}
+
+const listed = async (store: Store) =>
+  (await store.all()).map(({ category, caption }) => `${category}: ${caption}`);
+
+describe('keeping and dropping', () => {
+  it.each<{ name: string; steps: Step[]; list: string[] }>([
+    {
+      name: 'lists the newest first',
+      steps: [
+        ['keep', 'Funny', 'One', 1000],
+        ['keep', 'Sad', 'Two', 3000],
+        ['keep', 'Love', 'Three', 2000],
+      ],
+      list: ['Sad: Two', 'Love: Three', 'Funny: One'],
+    },
+    {
+      name: 'keeps a caption kept twice once, at its first time',
+      steps: [
+        ['keep', 'Funny', 'One', 1000],
+        ['keep', 'Funny', 'Two', 2000],
+        ['keep', 'Funny', 'One', 3000],
+      ],
+      list: ['Funny: Two', 'Funny: One'],
+    },
+    {
+      name: 'drops only the caption of that category',
+      steps: [
+        ['keep', 'Funny', 'Same', 1000],
+        ['keep', 'Sad', 'Same', 2000],
+        ['keep', 'Sad', 'Other', 3000],
+        ['drop', 'Funny', 'Same'],
+      ],
+      list: ['Sad: Other', 'Sad: Same'],
+    },
+    {
+      name: 'drops nothing for a caption that is not kept',
+      steps: [
+        ['keep', 'Funny', 'One', 1000],
+        ['drop', 'Funny', 'one'],
+      ],
+      list: ['Funny: One'],
+    },
+    {
+      name: 'keeps again after a drop, as the newest',
+      steps: [
+        ['keep', 'Funny', 'One', 1000],
+        ['keep', 'Funny', 'Two', 2000],
+        ['drop', 'Funny', 'One'],
+        ['keep', 'Funny', 'One', 3000],
+      ],
+      list: ['Funny: One', 'Funny: Two'],
+    },
+    {
+      name: 'puts the later of two kept in the same millisecond first',
+      steps: [
+        ['keep', 'Funny', 'First', 5000],
+        ['keep', 'Funny', 'Second', 5000],
+      ],
+      list: ['Funny: Second', 'Funny: First'],
+    },
+    {
+      name: 'stores quotes, percent signs and Devanagari as they are',
+      steps: [
+        ['keep now', 'Life', "It's 100% '; DROP TABLE favourites; --"],
+        ['keep now', 'Love', 'तुम मेरी चाय हो ☕'],
+      ],
+      list: [
+        'Love: तुम मेरी चाय हो ☕',
+        "Life: It's 100% '; DROP TABLE favourites; --",
+      ],
+    },
+  ])('$name', async ({ steps, list }) => {
+    const { favourites } = newLaunch();
+    await run(favourites, steps);
+    expect(await listed(favourites)).toEqual(list);
+  });
+
+  it('answers which captions of a category are kept', async () => {
+    const { favourites } = newLaunch();
+    await run(favourites, [
+      ['keep', 'Funny', 'One', 1000],
+      ['keep', 'Funny', 'Two', 2000],
+      ['keep', 'Sad', 'Three', 3000],
+      ['drop', 'Funny', 'One'],
+    ]);
+    expect([...(await favourites.keptIn('Funny'))]).toEqual(['Two']);
+    expect([...(await favourites.keptIn('Sad'))]).toEqual(['Three']);
+    expect([...(await favourites.keptIn('funny'))]).toEqual([]);
+  });
+});
+
+describe('the favourites file', () => {
+  it('keeps its captions and their times across a new launch', async () => {
+    await run(newLaunch().favourites, [
+      ['keep', 'Funny', 'One', 1000],
+      ['keep', 'Sad', 'Two', 2000],
+    ]);
+
+    const { favourites } = newLaunch();
+    expect(await favourites.all()).toEqual([
+      { category: 'Sad', caption: 'Two', keptAt: 2000 },
+      { category: 'Funny', caption: 'One', keptAt: 1000 },
+    ]);
+    await favourites.keep('Funny', 'One', 9000);
+    expect(await listed(favourites)).toEqual(['Sad: Two', 'Funny: One']);
+  });
+
+  it('lives beside the catalogue and leaves the catalogue file as it was', async () => {
+    const { catalogue, favourites } = newLaunch();
+    await catalogue.getCaptionsByCategory('Funny');
+    const digest = () =>
+      createHash('sha256')
+        .update(fs.readFileSync(databasePath()))
+        .digest('hex');
+    const before = digest();
+
+    await run(favourites, [
+      ['keep', 'Funny', 'One', 1000],
+      ['keep', 'Funny', 'Two', 2000],
+      ['drop', 'Funny', 'One'],
+    ]);
+
+    expect(digest()).toBe(before);
+    const tables = (name: string) =>
+      readDatabase(
+        (db) =>
+          db
+            .prepare(
+              "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+            )
+            .pluck()
+            .all(),
+        name,
+      );
+    expect(tables('captions.db')).toEqual(['captions', 'sqlite_sequence']);
+    expect(tables('favourites.db')).toEqual(['favourites', 'sqlite_sequence']);
+    expect(
+      readDatabase(
+        (db) =>
+          db.prepare('SELECT category, caption FROM favourites').raw().all(),
+        'favourites.db',
+      ),
+    ).toEqual([['Funny', 'Two']]);
+  });
+});
+
+describe('a damaged or foreign favourites file', () => {
+  const favouritesPath = () => databasePath('favourites.db');
+
+  // A favourites file of the app's own, a few pages long, with the statement
+  // the store creates it with.
+  function storedFile(work: (db: Database.Database) => void = () => {}) {
+    const db = new Database(favouritesPath());
+    db.exec(
+      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))',
+    );
+    const insert = db.prepare(
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < 40; i += 1) insert.run('Life', `caption ${i}`, i);
+    work(db);
+    db.close();
+    const bytes = fs.readFileSync(favouritesPath());
+    fs.rmSync(favouritesPath());
+    return bytes;
+  }
+
+  it.each<[string, () => Buffer, string]>([
+    [
+      'garbage',
+      () => Buffer.alloc(20_000, 'not a database, just text. '),
+      'file is not a database',
+    ],
+    [
+      'the first half of the file',
+      () => {
+        const file = storedFile();
+        return file.subarray(0, file.length / 2);
+      },
+      'database disk image is malformed',
+    ],
+    [
+      'a garbled page',
+      () => storedFile().fill(0xab, 4096, 8192),
+      '*** in database main *** Tree 2 page 2: btreeInitPage() returns error code 11',
+    ],
+    [
+      // SQLite reads it, and finds the index pointing at another table.
+      'an index on the wrong pages',
+      () =>
+        storedFile((db) => {
+          db.exec('CREATE TABLE spare (x)');
+          db.unsafeMode(true);
+          db.exec('PRAGMA writable_schema = ON');
+          db.exec(
+            "UPDATE sqlite_master SET rootpage = (SELECT rootpage FROM sqlite_master WHERE name = 'spare') WHERE name = 'sqlite_autoindex_favourites_1'",
+          );
+        }),
+      '*** in database main *** 2nd reference to page 5',
+    ],
+    [
+      'another favourites table',
+      () => {
+        const db = new Database(favouritesPath());
+        db.exec('CREATE TABLE favourites (id INTEGER PRIMARY KEY, url TEXT)');
+        db.close();
+        const bytes = fs.readFileSync(favouritesPath());
+        fs.rmSync(favouritesPath());
+        return bytes;
+      },
+      'The favourites table has no column category, caption, kept_at',
+    ],
+  ])(
+    'is set aside and a new one kept in at once: %s',
+    async (_name, contents, error) => {
+      const damaged = contents();
+      fs.writeFileSync(favouritesPath(), damaged);
+      const { favourites } = newLaunch();
+
+      const before = logLines().length;
+      await favourites.keep('Funny', 'One', 1000);
+
+      expect(logLines().slice(before)).toEqual([
+        `FavouritesStore: Error opening favourites, starting a new one: ${error}`,
+      ]);
+      expect(await listed(favourites)).toEqual(['Funny: One']);
+      const folder = standIn().documentsDirectory;
+      expect(fs.readdirSync(folder).sort()).toEqual([
+        'favourites.db',
+        'favourites.db.damaged',
+      ]);
+      expect(
+        fs.readFileSync(path.join(folder, 'favourites.db.damaged')),
+      ).toEqual(damaged);
+      expect(openDatabases()).toEqual([favouritesPath()]);
+    },
+  );
+
+  it('keeps a file of our own that has other tables as well', async () => {
+    const db = new Database(databasePath('favourites.db'));
+    db.exec('CREATE TABLE notes (body TEXT)');
+    db.close();
+    const { favourites } = newLaunch();
+
+    await favourites.keep('Funny', 'One', 1000);
+
+    expect(await listed(favourites)).toEqual(['Funny: One']);
+    expect(logLines()).toEqual([]);
+    expect(fs.readdirSync(standIn().documentsDirectory)).toEqual([
+      'favourites.db',
+    ]);
+  });
+});

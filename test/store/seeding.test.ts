@@ -1,0 +1,511 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import {
+  failStatement,
+  statementsRun,
+  storedPairs,
+  unfinalizedStatements,
+} from '../support/expo_sqlite';
+import { logLines } from '../support/log';
+import { newDatabaseHelper } from '../support/new_process';
+import { packageCaptionFile } from '../support/packaged_assets';
+import { standIn } from '../support/stand_in_state';
+
+type Entry = { category: string; captions: string[] };
+
+async function linesWrittenBy(work: () => Promise<unknown>) {
+  const before = logLines().length;
+  await work();
+  return logLines().slice(before);
+}
+
+// The lines a new launch writes while it opens the database.
+function openInNewLaunch(): Promise<string[]> {
+  const helper = newDatabaseHelper();
+  return linesWrittenBy(() => helper.db);
+}
+
+const STARTED = 'DatabaseHelper: _populateDatabaseFromJSON started';
+const FINISHED =
+  'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
+const loaded = (text: string) =>
+  `DatabaseHelper: JSON response loaded: ${text}`;
+const decoded = (text: string) =>
+  `DatabaseHelper: JSON decoded successfully: ${text}`;
+const failed = (text: string) =>
+  `DatabaseHelper: Error populating database from JSON: ${text}`;
+const processing = (category: string, captions: string) =>
+  `DatabaseHelper: Processing category: ${category}, captions: ${captions}`;
+const inserting = (caption: string, category: string) => [
+  `DatabaseHelper: Inserting caption: '${caption}' for category: '${category}'`,
+  'DatabaseHelper: Caption inserted successfully',
+];
+const processed = (category: string) =>
+  `DatabaseHelper: Category '${category}' processed`;
+
+const MERGE_STARTED = 'DatabaseHelper: _updateAttitudeCaptions started';
+const MERGE_FINISHED = 'DatabaseHelper: _updateAttitudeCaptions finished';
+const skipping = (caption: string) =>
+  `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`;
+const merging = (caption: string) => [
+  `DatabaseHelper: Inserting new attitude caption: '${caption}'`,
+  'DatabaseHelper: New attitude caption inserted successfully',
+];
+
+const list = (items: string[]) => `[${items.join(', ')}]`;
+const pairsOf = (entries: Entry[]) =>
+  entries.flatMap(({ category, captions }) =>
+    captions.map((caption) => [category, caption]),
+  );
+
+function jsonError(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is valid JSON`);
+}
+
+describe('with the packaged caption file', () => {
+  const text = fs.readFileSync(
+    path.join(__dirname, '..', '..', 'assets', 'data', 'captions.json'),
+    'utf8',
+  );
+  const entries = JSON.parse(text) as Entry[];
+  const filePairs = pairsOf(entries);
+  const fileAttitude = entries
+    .filter(({ category }) => category === 'Attitude')
+    .flatMap(({ captions }) => captions);
+  const inFile = AttitudeCaptions.filter((c) => fileAttitude.includes(c));
+
+  it('seeds the file on the first launch, merges on the second, and only skips on the third', async () => {
+    expect(inFile).toHaveLength(1);
+
+    const helper = newDatabaseHelper();
+    let rows: unknown;
+    const first = await linesWrittenBy(async () => {
+      rows = await helper.getCaptionsByCategory();
+    });
+    expect(first).toEqual([
+      STARTED,
+      loaded(text),
+      decoded(
+        list(
+          entries.map(
+            (e) => `{category: ${e.category}, captions: ${list(e.captions)}}`,
+          ),
+        ),
+      ),
+      ...entries.flatMap(({ category, captions }) => [
+        processing(category, list(captions)),
+        ...captions.flatMap((caption) => inserting(caption, category)),
+        processed(category),
+      ]),
+      FINISHED,
+      `Database Query Result for 'null': ${list(
+        filePairs.map(
+          ([category, caption], index) =>
+            `{id: ${index + 1}, category: ${category}, caption: ${caption}}`,
+        ),
+      )}`,
+    ]);
+    expect(rows).toEqual(
+      filePairs.map(([category, caption], index) => ({
+        id: index + 1,
+        category,
+        caption,
+      })),
+    );
+
+    expect(await openInNewLaunch()).toEqual([
+      MERGE_STARTED,
+      ...AttitudeCaptions.flatMap((c) =>
+        inFile.includes(c) ? [skipping(c)] : merging(c),
+      ),
+      MERGE_FINISHED,
+    ]);
+    const merged = [
+      ...filePairs,
+      ...AttitudeCaptions.filter((c) => !inFile.includes(c)).map((c) => [
+        'Attitude',
+        c,
+      ]),
+    ];
+    expect(merged).toHaveLength(filePairs.length + 52);
+    expect(storedPairs()).toEqual(merged);
+
+    expect(await openInNewLaunch()).toEqual([
+      MERGE_STARTED,
+      ...AttitudeCaptions.map(skipping),
+      MERGE_FINISHED,
+    ]);
+    expect(storedPairs()).toEqual(merged);
+  });
+
+  it('leaves no rows when the first seeding is cut off, and seeds again whole', async () => {
+    // Copies the documents folder as it stands after the 100th insert, as a
+    // phone switched off at that moment would keep it.
+    const documents = standIn().documentsDirectory;
+    const poweredOff = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-'));
+    let inserts = 0;
+    jest.mocked(console.log).mockImplementation((line: unknown) => {
+      if (line !== 'DatabaseHelper: Caption inserted successfully') return;
+      inserts += 1;
+      if (inserts !== 100) return;
+      for (const name of fs.readdirSync(documents)) {
+        fs.copyFileSync(
+          path.join(documents, name),
+          path.join(poweredOff, name),
+        );
+      }
+    });
+    await openInNewLaunch();
+    expect(inserts).toBe(filePairs.length);
+
+    const copy = new Database(path.join(poweredOff, 'captions.db'));
+    expect(copy.prepare('SELECT COUNT(*) FROM captions').pluck().get()).toBe(0);
+    copy.close();
+
+    standIn().documentsDirectory = poweredOff;
+    const lines = await openInNewLaunch();
+    expect(lines[0]).toBe(STARTED);
+    expect(lines.at(-1)).toBe(FINISHED);
+    expect(storedPairs()).toEqual(filePairs);
+  });
+});
+
+describe('a caption file that is not as expected', () => {
+  const MISSING = '<the missing file>';
+
+  it.each<{
+    name: string;
+    text: string | null;
+    fault?: [RegExp, string, number];
+    lines: string[];
+    rows: unknown[][];
+  }>([
+    {
+      name: 'an empty array',
+      text: '[]',
+      lines: [STARTED, loaded('[]'), decoded('[]'), FINISHED],
+      rows: [],
+    },
+    {
+      name: 'an element with no captions',
+      text: '[{"category":"Funny","captions":[]}]',
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":[]}]'),
+        decoded('[{category: Funny, captions: []}]'),
+        processing('Funny', '[]'),
+        processed('Funny'),
+        FINISHED,
+      ],
+      rows: [],
+    },
+    {
+      name: 'a category in two elements',
+      text: '[{"category":"Funny","captions":["a"]},{"category":"Sad","captions":["b"]},{"category":"Funny","captions":["c","d"]}]',
+      lines: [
+        STARTED,
+        loaded(
+          '[{"category":"Funny","captions":["a"]},{"category":"Sad","captions":["b"]},{"category":"Funny","captions":["c","d"]}]',
+        ),
+        decoded(
+          '[{category: Funny, captions: [a]}, {category: Sad, captions: [b]}, {category: Funny, captions: [c, d]}]',
+        ),
+        processing('Funny', '[a]'),
+        ...inserting('a', 'Funny'),
+        processed('Funny'),
+        processing('Sad', '[b]'),
+        ...inserting('b', 'Sad'),
+        processed('Sad'),
+        processing('Funny', '[c, d]'),
+        ...inserting('c', 'Funny'),
+        ...inserting('d', 'Funny'),
+        processed('Funny'),
+        FINISHED,
+      ],
+      rows: [
+        ['Funny', 'a'],
+        ['Sad', 'b'],
+        ['Funny', 'c'],
+        ['Funny', 'd'],
+      ],
+    },
+    {
+      name: 'an element without "category" after a good one',
+      text: '[{"category":"Funny","captions":["a"]},{"captions":["b"]},{"category":"Sad","captions":["c"]}]',
+      lines: [
+        STARTED,
+        loaded(
+          '[{"category":"Funny","captions":["a"]},{"captions":["b"]},{"category":"Sad","captions":["c"]}]',
+        ),
+        decoded(
+          '[{category: Funny, captions: [a]}, {captions: [b]}, {category: Sad, captions: [c]}]',
+        ),
+        processing('Funny', '[a]'),
+        ...inserting('a', 'Funny'),
+        processed('Funny'),
+        failed('Element 1 has no text "category"'),
+      ],
+      rows: [['Funny', 'a']],
+    },
+    {
+      name: 'a "category" that is not text',
+      text: '[{"category":7,"captions":["a"]}]',
+      lines: [
+        STARTED,
+        loaded('[{"category":7,"captions":["a"]}]'),
+        decoded('[{category: 7, captions: [a]}]'),
+        failed('Element 0 has no text "category"'),
+      ],
+      rows: [],
+    },
+    {
+      name: '"captions" that is not an array',
+      text: '[{"category":"Funny","captions":"a"}]',
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":"a"}]'),
+        decoded('[{category: Funny, captions: a}]'),
+        failed('Element 0 has no array "captions"'),
+      ],
+      rows: [],
+    },
+    {
+      name: 'text that is not JSON',
+      text: '[{"category":"Funny","captions":["a"]}',
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":["a"]}'),
+        failed(jsonError('[{"category":"Funny","captions":["a"]}')),
+      ],
+      rows: [],
+    },
+    {
+      name: 'a top level that is not an array',
+      text: '{"category":"Funny","captions":["a"]}',
+      lines: [
+        STARTED,
+        loaded('{"category":"Funny","captions":["a"]}'),
+        failed('The caption file does not hold a JSON array'),
+      ],
+      rows: [],
+    },
+    {
+      name: 'no caption file',
+      text: null,
+      lines: [
+        STARTED,
+        failed(`ENOENT: no such file or directory, open '${MISSING}'`),
+      ],
+      rows: [],
+    },
+    {
+      name: 'a null caption',
+      text: '[{"category":"Funny","captions":["a",null]}]',
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":["a",null]}]'),
+        decoded('[{category: Funny, captions: [a, null]}]'),
+        processing('Funny', '[a, null]'),
+        ...inserting('a', 'Funny'),
+        ...inserting('null', 'Funny'),
+        processed('Funny'),
+        FINISHED,
+      ],
+      rows: [
+        ['Funny', 'a'],
+        ['Funny', null],
+      ],
+    },
+    {
+      // Such values are kept rather than refused: each is stored as the
+      // text the log shows for it.
+      name: 'captions that are not text',
+      text: '[{"category":"Funny","captions":[42,true,{"mood":"happy","n":2},["x",1]]}]',
+      lines: [
+        STARTED,
+        loaded(
+          '[{"category":"Funny","captions":[42,true,{"mood":"happy","n":2},["x",1]]}]',
+        ),
+        decoded(
+          '[{category: Funny, captions: [42, true, {mood: happy, n: 2}, [x, 1]]}]',
+        ),
+        processing('Funny', '[42, true, {mood: happy, n: 2}, [x, 1]]'),
+        ...inserting('42', 'Funny'),
+        ...inserting('true', 'Funny'),
+        ...inserting('{mood: happy, n: 2}', 'Funny'),
+        ...inserting('[x, 1]', 'Funny'),
+        processed('Funny'),
+        FINISHED,
+      ],
+      rows: [
+        ['Funny', '42'],
+        ['Funny', 'true'],
+        ['Funny', '{mood: happy, n: 2}'],
+        ['Funny', '[x, 1]'],
+      ],
+    },
+    {
+      name: 'an insert that fails',
+      text: '[{"category":"Funny","captions":["a","b","c"]}]',
+      fault: [/^INSERT INTO captions/, 'disk I/O error', 1],
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":["a","b","c"]}]'),
+        decoded('[{category: Funny, captions: [a, b, c]}]'),
+        processing('Funny', '[a, b, c]'),
+        ...inserting('a', 'Funny'),
+        "DatabaseHelper: Inserting caption: 'b' for category: 'Funny'",
+        failed('disk I/O error'),
+      ],
+      rows: [['Funny', 'a']],
+    },
+  ])('$name', async ({ text, fault, lines, rows }) => {
+    const file = packageCaptionFile(text);
+    if (fault) failStatement(...fault);
+
+    expect(await openInNewLaunch()).toEqual(
+      lines.map((line) => line.replace(MISSING, file)),
+    );
+    expect(storedPairs()).toEqual(rows);
+    // A null caption goes in through the insert that carries the NULL.
+    expect(
+      statementsRun().filter(
+        (sql) =>
+          sql === 'INSERT INTO captions (category, caption) VALUES (?, NULL)',
+      ),
+    ).toHaveLength(rows.filter(([, caption]) => caption === null).length);
+
+    // An empty table is seeded again, whole; rows already there are kept and
+    // only the merge runs.
+    const next = await openInNewLaunch();
+    if (rows.length === 0) {
+      expect(next).toEqual(lines.map((line) => line.replace(MISSING, file)));
+    } else {
+      expect(next[0]).toBe(MERGE_STARTED);
+      expect(storedPairs().slice(0, rows.length)).toEqual(rows);
+    }
+  });
+});
+
+describe('the Attitude merge', () => {
+  it('skips only built-in captions stored exactly so under "Attitude"', async () => {
+    const builtIn = (index: number) => {
+      const caption = AttitudeCaptions[index];
+      if (caption === undefined) throw new Error(`No built-in #${index}`);
+      return caption;
+    };
+    const same = builtIn(2);
+    const spaced = builtIn(4);
+    const withEmoji = builtIn(9);
+    const elsewhere = builtIn(7);
+    const entries: Entry[] = [
+      {
+        category: 'Attitude',
+        captions: [same, `${spaced} `, 'Apna time aayega 💪', `${withEmoji}🔥`],
+      },
+      { category: 'Funny', captions: [elsewhere] },
+    ];
+    packageCaptionFile(JSON.stringify(entries));
+    await openInNewLaunch();
+
+    expect(await openInNewLaunch()).toEqual([
+      MERGE_STARTED,
+      ...AttitudeCaptions.flatMap((c) =>
+        c === same ? [skipping(c)] : merging(c),
+      ),
+      MERGE_FINISHED,
+    ]);
+    expect(storedPairs()).toEqual([
+      ...pairsOf(entries),
+      ...AttitudeCaptions.filter((c) => c !== same).map((c) => ['Attitude', c]),
+    ]);
+  });
+
+  const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
+  const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
+  const lookupAndInsert = (count: number) =>
+    Array.from({ length: count }, () => [LOOKUP, INSERT]).flat();
+  it.each([
+    ['inserting all 53', 1, null, lookupAndInsert(53), MERGE_FINISHED],
+    [
+      'inserting nothing',
+      2,
+      null,
+      AttitudeCaptions.map(() => LOOKUP),
+      MERGE_FINISHED,
+    ],
+    [
+      'failing at its sixth lookup',
+      1,
+      [/^SELECT \* FROM captions WHERE/, 5] as const,
+      [...lookupAndInsert(5), LOOKUP],
+      'DatabaseHelper: Error updating attitude captions: disk I/O error',
+    ],
+    [
+      'failing at its third insert',
+      1,
+      [/^INSERT INTO/, 2] as const,
+      lookupAndInsert(3),
+      'DatabaseHelper: Error updating attitude captions: disk I/O error',
+    ],
+  ])(
+    'runs its statements in order and finalizes them, %s',
+    async (_, launchesBefore, fault, statements, lastLine) => {
+      packageCaptionFile('[{"category":"Funny","captions":["a"]}]');
+      for (let launch = 0; launch < launchesBefore; launch++) {
+        await openInNewLaunch();
+      }
+      if (fault) failStatement(fault[0], 'disk I/O error', fault[1]);
+      const before = statementsRun().length;
+
+      const lines = await openInNewLaunch();
+
+      expect(lines.at(-1)).toBe(lastLine);
+      const run = statementsRun().slice(before);
+      const count = run.indexOf('SELECT COUNT(*) FROM captions');
+      expect(run.slice(count + 1)).toEqual(statements);
+      expect(unfinalizedStatements()).toEqual([]);
+    },
+  );
+
+  it('resumes on the next launch after failing part-way', async () => {
+    packageCaptionFile('[{"category":"Funny","captions":["a"]}]');
+    await openInNewLaunch();
+    failStatement(
+      /^SELECT \* FROM captions WHERE category = \? AND caption = \?$/,
+      'disk I/O error',
+      5,
+    );
+
+    const firstFive = AttitudeCaptions.slice(0, 5);
+    expect(await openInNewLaunch()).toEqual([
+      MERGE_STARTED,
+      ...firstFive.flatMap(merging),
+      'DatabaseHelper: Error updating attitude captions: disk I/O error',
+    ]);
+    expect(storedPairs()).toEqual([
+      ['Funny', 'a'],
+      ...firstFive.map((c) => ['Attitude', c]),
+    ]);
+
+    expect(await openInNewLaunch()).toEqual([
+      MERGE_STARTED,
+      ...firstFive.map(skipping),
+      ...AttitudeCaptions.slice(5).flatMap(merging),
+      MERGE_FINISHED,
+    ]);
+    expect(storedPairs()).toEqual([
+      ['Funny', 'a'],
+      ...AttitudeCaptions.map((c) => ['Attitude', c]),
+    ]);
+  });
+});

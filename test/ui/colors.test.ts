@@ -1,0 +1,46 @@
+import { tileGradient } from '../../src/screens/category_screen';
+import { cssColor, withOpacity } from '../../src/ui/colors';
+
+describe('colours at an opacity', () => {
+  it.each([
+    // 127.5, 178.5 and 229.5: halves go up.
+    { argb: 0xff76d8ff, opacity: 0.5, result: 0x8076d8ff, css: '#76D8FF80' },
+    { argb: 0xffffeb3b, opacity: 0.7, result: 0xb3ffeb3b, css: '#FFEB3BB3' },
+    { argb: 0xffffeb3b, opacity: 0.9, result: 0xe6ffeb3b, css: '#FFEB3BE6' },
+    { argb: 0x12345678, opacity: 1, result: 0xff345678, css: '#345678FF' },
+    { argb: 0xff000000, opacity: 0.54, result: 0x8a000000, css: '#0000008A' },
+    { argb: 0xff0a0b0c, opacity: 0, result: 0x000a0b0c, css: '#0A0B0C00' },
+  ])('opacity $opacity gives $css', ({ argb, opacity, result, css }) => {
+    expect(withOpacity(argb, opacity)).toBe(result);
+    expect(cssColor(withOpacity(argb, opacity))).toBe(css);
+  });
+});
+
+describe('tile gradients', () => {
+  // Every colour of the table, at alpha 179 (0xB3) and 230 (0xE6).
+  it.each([
+    ['Attitude', null],
+    ['Romantic', null],
+    ['Funny', [0xb3ffeb3b, 0xe6ffeb3b]],
+    ['Friendship', [0xb32196f3, 0xe62196f3]],
+    ['Motivational', [0xb34caf50, 0xe64caf50]],
+    ['Sad', [0xb39e9e9e, 0xe69e9e9e]],
+    ['Travel', [0xb3ff9800, 0xe6ff9800]],
+    ['Life', [0xb39c27b0, 0xe69c27b0]],
+    ['Happiness', [0xb3ffc107, 0xe6ffc107]],
+    ['Success', [0xb38bc34a, 0xe68bc34a]],
+    ['Love', [0xb3673ab7, 0xe6673ab7]],
+    ['Nature', [0xb303a9f4, 0xe603a9f4]],
+    ['Selfie', [0xb300bcd4, 0xe600bcd4]],
+    ['Food', [0xb3cddc39, 0xe6cddc39]],
+    ['Fitness', null],
+    ['Birthday', null],
+    ['', null],
+    // Names are keys as spelt: these are not in the table and go grey.
+    ['attitude', [0xb39e9e9e, 0xe69e9e9e]],
+    ['FUNNY', [0xb39e9e9e, 0xe69e9e9e]],
+    ['Good Vibes', [0xb39e9e9e, 0xe69e9e9e]],
+  ])('%j', (name, gradient) => {
+    expect(tileGradient(name)).toEqual(gradient);
+  });
+});
