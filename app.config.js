@@ -1,14 +1,42 @@
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+// The ad SDK shows a full-screen ad in an activity of its own, above the
+// app's. Under the template's singleTask, a user who leaves during the ad and
+// comes back through the launcher icon has every activity above the app's
+// cleared: the ad is gone, and with it a reward under way. singleTop keeps
+// them, and still never stacks a second copy of the app's own activity.
+const withAdFriendlyLaunchMode = (config) =>
+  withAndroidManifest(config, (modded) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(
+      modded.modResults,
+    );
+    activity.$['android:launchMode'] = 'singleTop';
+    return modded;
+  });
+
 // The publisher's AdMob application id is a build-time setting; without it
 // the app uses Google's public sample id from app.json.
+//
+// The app is built for Android and the browser only, yet the ad library's
+// config plugin warns on every read of this config ("No 'iosAppId' was
+// provided…") unless `iosAppId` is set, which its documentation names as the
+// one way to quiet it. Google's public sample iOS id fills it: it would only
+// reach the Info.plist of an iOS project, which this app never generates.
+const sampleIosAppId = 'ca-app-pub-3940256099942544~1458002511';
+
 module.exports = ({ config }) => {
-  const appId = process.env.ADMOB_ANDROID_APP_ID;
-  if (!appId) return config;
-  return {
-    ...config,
-    plugins: config.plugins.map((plugin) =>
-      Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
-        ? [plugin[0], { ...plugin[1], androidAppId: appId }]
-        : plugin,
-    ),
-  };
+  const androidAppId = process.env.ADMOB_ANDROID_APP_ID;
+  const plugins = config.plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
+      ? [
+          plugin[0],
+          {
+            ...plugin[1],
+            iosAppId: sampleIosAppId,
+            ...(androidAppId && { androidAppId }),
+          },
+        ]
+      : plugin,
+  );
+  return { ...config, plugins: [...plugins, withAdFriendlyLaunchMode] };
 };

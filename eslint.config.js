@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', '.scratch/*', 'android/*'],
   },
   {
-    files: ['*.js', 'scripts/**'],
+    files: ['*.js', 'scripts/**', 'test/scripts/**'],
     languageOptions: { globals: globals.node },
   },
   {

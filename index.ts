@@ -5,12 +5,17 @@ import { createAdService } from './src/ads/default_ad_service';
 import { chooseAnimationDriver } from './src/animation_driver';
 import { reportError } from './src/common/debug_log';
 import { AppRoot, main } from './src/main';
-import { keepOfflineCopy } from './src/offline';
+import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
 
-// The phone's launch screen stays up until the splash page is drawn, over
-// the ad service's start-up, instead of giving way to an empty window.
+// The phone's launch screen stays up until the splash page's picture is
+// drawn, over the ad service's start-up, instead of giving way to an empty
+// window.
 LaunchScreen.preventAutoHideAsync().catch(reportError);
 chooseAnimationDriver();
 registerRootComponent(AppRoot);
-void main(createAdService());
-void keepOfflineCopy();
+// In the browser a new build may take over first, and the page starts again
+// on it.
+startUnlessNewBuildTakesOver(() => {
+  void main(createAdService());
+  void keepOfflineCopy();
+});

@@ -30,4 +30,32 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A release bundle for Android built without the publisher's ad unit ids
+// ships Google's sample units, which serve only test ads and earn nothing:
+// the build says so.
+const adUnitSettings = [
+  'EXPO_PUBLIC_ADMOB_BANNER_ID',
+  'EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID',
+  'EXPO_PUBLIC_ADMOB_REWARDED_ID',
+];
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = (
+  entryPoint,
+  preModules,
+  graph,
+  options,
+) => {
+  const unset = adUnitSettings.filter((name) => !process.env[name]);
+  if (
+    !options.dev &&
+    graph.transformOptions.platform === 'android' &&
+    unset.length > 0
+  ) {
+    console.warn(
+      `warning: this Android release bundle has no publisher ad unit id in ${unset.join(', ')}, so it ships Google's sample ad units, which serve only test ads. Set them in the build's environment (README, "AdMob ids").`,
+    );
+  }
+  return serialize(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;

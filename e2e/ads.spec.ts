@@ -108,7 +108,9 @@ for (const [way, close] of [
     const address = page.url();
     const ad = page.getByTestId('full-screen-ad');
     const caption = page.getByTestId('caption-text');
-    const funny = (await catalogue()).find((c) => c.category === 'Funny')!;
+    const file = await catalogue();
+    const funny = file.find((c) => c.category === 'Funny')!;
+    const love = file.find((c) => c.category === 'Love')!;
 
     // The interstitial: the page that it was shown for opens after it.
     await page.getByTestId('tile-box-Funny').click();
@@ -143,12 +145,16 @@ for (const [way, close] of [
     }
     await expect(ad).toBeVisible();
     await page.getByText('Close ad').click();
+    // Close ad steps back out of the ad's entry first; a back of the test's
+    // own that came before that step would be taken for it.
+    await expect(ad).toHaveCount(0);
     await page.goBack();
     await expect(caption).toHaveCount(0);
     await page.getByTestId('tile-box-Love').click();
     await expect(ad).toBeVisible();
     await close(page);
-    await expect(page.getByText('Love', { exact: true }).last()).toBeVisible();
+    // The caption, not the word Love, which the grid's tile also shows.
+    await expect(caption).toHaveText(love.captions[0]!);
 
     // No history entry of an ad is left behind.
     await page.goBack();

@@ -1,7 +1,13 @@
 // The browser build as an app of its own: the phone-wide column, the
 // browser's back button and reload, the offline copy and its updates,
 // installing.
-import { chromium, expect, test, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { execFile, spawn } from 'node:child_process';
 import {
   cp,
@@ -15,6 +21,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+
+import { appHeaders } from '../scripts/web_headers.mjs';
 
 import {
   appURL,
@@ -76,7 +84,7 @@ for (const { window, column } of [
     await expect(page.getByTestId('caption-text')).toBeVisible();
     const banner = (await page.getByTestId('banner-ad').boundingBox())!;
     expect(banner.x).toBe(column.x + (column.width - 320) / 2);
-    await page.getByLabel('Copy').click();
+    await page.getByLabel('Copy', { exact: true }).click();
     const message = page.getByText('Caption copied to clipboard!');
     await expect(message).toBeVisible();
     const line = (await message.boundingBox())!;
@@ -243,12 +251,20 @@ async function exportedFiles(dir: string): Promise<string[]> {
     .sort();
 }
 
+const ownHeaders = Object.fromEntries(
+  Object.entries(appHeaders).map(([name, value]) => [
+    name.toLowerCase(),
+    value,
+  ]),
+);
+
 async function cachedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const files: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) {
-        files.push(new URL(request.url).pathname);
+        // As the files are named on disk ("new year.jpg", not "new%20year").
+        files.push(decodeURIComponent(new URL(request.url).pathname));
       }
     }
     return files.sort();
@@ -301,10 +317,20 @@ for (const { server, launchLine } of [
     await context.unrouteAll();
     await context.setOffline(true);
     const log = recordLog(page);
+    const answers: Response[] = [];
+    page.on('response', (response) => answers.push(response));
     await page.reload();
     await expect(page.getByTestId('category-grid')).toBeVisible({
       timeout: 20_000,
     });
+    // The cache's answers carry the server's headers.
+    const served = answers.filter((answer) => answer.fromServiceWorker());
+    expect(served.map((answer) => answer.request().resourceType())).toEqual(
+      expect.arrayContaining(['document', 'script']),
+    );
+    for (const answer of served) {
+      expect(answer.headers(), answer.url()).toMatchObject(ownHeaders);
+    }
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     expect(log.lines).toContain(launchLine);
     const file = await catalogue();
@@ -324,8 +350,57 @@ for (const { server, launchLine } of [
   });
 }
 
+test('the content policy that the server and the cache send refuses nothing the app uses', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  await page.exposeFunction('noteRefused', (what: string) =>
+    refused.push(what),
+  );
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { noteRefused(what: string): void }).noteRefused(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  const answer = await page.goto('/?ads=fill&adDelay=100&rewardAfter=0');
+  expect(answer!.headers()).toMatchObject(ownHeaders);
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await page.getByTestId('tile-box-Funny').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+  await expect(page.getByTestId('banner-ad')).toBeVisible();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await goBack(page);
+  await page.getByRole('button', { name: 'Favourites' }).click();
+  await expect(page.getByTestId('favourite')).toHaveCount(1);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('life');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  // The same pages started from the cache.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+  ).toBe(true);
+  await page.getByTestId('tile-box-Travel').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('caption-text')).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
 // Serves a copy of the export on a port of its own.
-async function serveCopy(dir: string) {
+async function serveCopy() {
+  const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
+  await cp('dist', dir, { recursive: true });
   const server = spawn('node', ['scripts/serve.mjs', dir, '0']);
   const address = await new Promise<string>((resolve, reject) => {
     server.stdout.on('data', (data: Buffer) => {
@@ -334,82 +409,208 @@ async function serveCopy(dir: string) {
     });
     server.on('exit', reject);
   });
-  return { address, stop: () => server.kill() };
+  return {
+    dir,
+    address,
+    stop: async () => {
+      server.kill();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
-// Under load (several copies of this test at once) Chromium now and then
-// leaves the waiting worker unactivated after the page asked it to take over,
-// with no error on either side; the cause is not known yet, so such a run is
-// tried again.
-test.describe(() => {
-  test.describe.configure({ retries: 2 });
-  test('a new build waits while the app runs and takes over at its next start', async ({
-    browser,
-  }) => {
-    const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
-    await cp('dist', dir, { recursive: true });
-    const served = await serveCopy(dir);
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await openGrid(page, 'ads=nofill', served.address);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await expect(page.getByTestId('category-grid')).toBeVisible({
-        timeout: 20_000,
-      });
-      const mark = () =>
-        page.evaluate(() =>
-          document.querySelector('meta[name=build]')?.getAttribute('content'),
-        );
-      expect(await mark()).toBeUndefined();
+// Turns the served copy into the next build, which its page names.
+async function nextBuild(dir: string, name: string) {
+  const index = path.join(dir, 'index.html');
+  const html = (await readFile(index, 'utf8')).replace(
+    /<meta name="build"[^>]*>/,
+    '',
+  );
+  await writeFile(
+    index,
+    html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
+  );
+  await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
+}
 
-      // The next build: its page says so.
-      const index = path.join(dir, 'index.html');
-      const html = await readFile(index, 'utf8');
-      await writeFile(
-        index,
-        html.replace('</head>', '<meta name="build" content="next" /></head>'),
-      );
-      await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
-      const waiting = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const worker = registration.installing ?? registration.waiting;
-        await new Promise<void>((resolve) => {
-          if (worker?.state === 'installed') resolve();
-          worker?.addEventListener('statechange', () => {
-            if (worker.state === 'installed') resolve();
-          });
-        });
-        return registration.waiting !== null;
-      });
-      expect(waiting).toBe(true);
-      // The running app keeps its build.
-      expect(
-        await page.evaluate(async () =>
-          (await (await fetch('/index.html')).text()).includes('name="build"'),
-        ),
-      ).toBe(false);
+const buildOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('meta[name=build]')?.getAttribute('content') ??
+      'first',
+  );
 
-      await page.reload();
-      await expect(page.getByTestId('category-grid')).toBeVisible({
-        timeout: 20_000,
+// Asks the browser to look for a new build, and answers how its worker ended:
+// 'installed' (waiting) or 'redundant' (it failed to install).
+function lookForUpdate(page: Page) {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update().catch(() => undefined);
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return 'none';
+    return new Promise<string>((resolve) => {
+      const settled = () =>
+        worker.state === 'installed' || worker.state === 'redundant';
+      if (settled()) resolve(worker.state);
+      worker.addEventListener('statechange', () => {
+        if (settled()) resolve(worker.state);
       });
-      // The take-over reloads the page once more, later on a busy machine.
-      await expect.poll(mark, { timeout: 20_000 }).toBe('next');
-      expect(
-        await page.evaluate(
-          async () =>
-            (await navigator.serviceWorker.getRegistration())!.waiting,
-        ),
-      ).toBeNull();
-    } finally {
-      await context.close();
-      served.stop();
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
+}
+
+const waitingWorker = (page: Page) =>
+  page.evaluate(
+    async () =>
+      (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+  );
+
+const pageFromCache = (page: Page) =>
+  page.evaluate(async () => (await fetch('/index.html')).text());
+
+async function startAgain(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+test('a new build waits while the app runs and takes over at the next start, five builds in a row', async ({
+  browser,
+}) => {
+  const served = await serveCopy();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await openGrid(page, 'ads=nofill', served.address);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await startAgain(page);
+    for (const build of ['2', '3', '4', '5', '6']) {
+      await nextBuild(served.dir, build);
+      expect(await lookForUpdate(page)).toBe('installed');
+      // The running app keeps its build.
+      expect(await pageFromCache(page)).not.toContain(`content="${build}"`);
+      await startAgain(page);
+      // The start that takes over loads the page once more.
+      await expect.poll(() => buildOf(page), { timeout: 20_000 }).toBe(build);
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(await waitingWorker(page)).toBeNull();
+    }
+  } finally {
+    await context.close();
+    await served.stop();
+  }
+});
+
+test('a new build does not take over while another tab runs the app', async ({
+  browser,
+}) => {
+  const served = await serveCopy();
+  const context = await browser.newContext();
+  try {
+    const first = await context.newPage();
+    await openGrid(first, 'ads=nofill', served.address);
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    const second = await context.newPage();
+    await second.goto(`${served.address}?ads=nofill`);
+    await expect(second.getByText(/open in another tab/)).toBeVisible({
+      timeout: 20_000,
+    });
+    await nextBuild(served.dir, 'next');
+    expect(await lookForUpdate(first)).toBe('installed');
+
+    // Each start finds the other tab running.
+    await second.reload();
+    await expect(second.getByText(/open in another tab/)).toBeVisible({
+      timeout: 20_000,
+    });
+    await first.reload();
+    await expect(first.getByText(/open in another tab/)).toBeVisible({
+      timeout: 20_000,
+    });
+    for (const page of [first, second]) {
+      expect(await buildOf(page)).toBe('first');
+    }
+    expect(await waitingWorker(first)).toBe('installed');
+
+    // Alone, the next start takes over.
+    await second.close();
+    await expect(first.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await buildOf(first)).toBe('first');
+    await startAgain(first);
+    await expect.poll(() => buildOf(first), { timeout: 20_000 }).toBe('next');
+  } finally {
+    await context.close();
+    await served.stop();
+  }
+});
+
+test('a deploy whose files are not all there yet leaves the app on its build until they are', async ({
+  browser,
+}) => {
+  const served = await serveCopy();
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await openGrid(page, 'ads=nofill', served.address);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // The new sw.js and page are there, the new bundle is not yet.
+    const scripts = path.join(served.dir, '_expo/static/js/web');
+    const [bundle] = (await readdir(scripts)).filter((name) =>
+      name.startsWith('index-'),
+    );
+    const newBundle = bundle!.replace(/-[0-9a-f]{32}\./, `-${'e'.repeat(32)}.`);
+    const index = path.join(served.dir, 'index.html');
+    await writeFile(
+      index,
+      (await readFile(index, 'utf8')).replace(bundle!, newBundle),
+    );
+    await cp(path.join(scripts, bundle!), path.join(scripts, newBundle));
+    await nextBuild(served.dir, 'next');
+    await rm(path.join(scripts, newBundle));
+    expect(await lookForUpdate(page)).toBe('redundant');
+    await startAgain(page);
+    expect(await buildOf(page)).toBe('first');
+
+    // Once it is, the next start after it takes over.
+    await cp(path.join(scripts, bundle!), path.join(scripts, newBundle));
+    expect(await lookForUpdate(page)).toBe('installed');
+    await startAgain(page);
+    await expect.poll(() => buildOf(page), { timeout: 20_000 }).toBe('next');
+    await expect(page.getByTestId('category-grid')).toBeVisible({
+      timeout: 20_000,
+    });
+  } finally {
+    await context.close();
+    await served.stop();
+  }
+});
+
+test('a copy whose cache was emptied is filled again at the next start online, and then starts offline', async ({
+  page,
+  context,
+}) => {
+  await openGrid(page, 'ads=nofill');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const files = await exportedFiles('dist');
+  await expect.poll(() => cachedFiles(page)).toEqual(files);
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  expect(await cachedFiles(page)).toEqual([]);
+
+  await startAgain(page);
+  await expect
+    .poll(() => cachedFiles(page), { timeout: 20_000 })
+    .toEqual(files);
+  await context.setOffline(true);
+  await startAgain(page);
+  await openCategory(page, 'Travel');
 });
 
 test('the page carries its manifest and icons, and Chromium finds it installable', async () => {

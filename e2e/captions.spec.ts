@@ -28,7 +28,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   }
 
   await page.getByLabel('Next').click();
-  await page.getByLabel('Copy').click();
+  await page.getByLabel('Copy', { exact: true }).click();
   const message = page.getByText('Caption copied to clipboard!');
   await expect(message).toBeVisible();
   const shownAt = Date.now();
@@ -123,13 +123,19 @@ test('a copy is confirmed only when the text reached the clipboard, on every pag
 
   await openCategory(page, 'Funny');
   await page.getByRole('button', { name: 'Add to favourites' }).click();
-  await copyEachWay('captions page', page.getByLabel('Copy'), funny);
+  await copyEachWay(
+    'captions page',
+    page.getByLabel('Copy', { exact: true }),
+    funny,
+  );
   await goBack(page);
 
   await page.getByRole('button', { name: 'Favourites' }).click();
   await copyEachWay(
     'favourites',
-    page.getByTestId('favourite').getByRole('button', { name: 'Copy' }),
+    page
+      .getByTestId('favourite')
+      .getByRole('button', { name: 'Copy', exact: true }),
     funny,
   );
   await page.goBack();
@@ -144,4 +150,36 @@ test('a copy is confirmed only when the text reached the clipboard, on every pag
       .getByRole('button', { name: found }),
     found,
   );
+});
+
+test('Copy with hashtags copies the caption, a blank line and the category’s hashtags, here and on the search page', async ({
+  page,
+}) => {
+  const { readFile } = await import('node:fs/promises');
+  const hashtags: Record<string, string[]> = JSON.parse(
+    await readFile('assets/data/hashtags.json', 'utf8'),
+  );
+  const diwali = (await catalogue()).find((c) => c.category === 'Diwali')!;
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await openGrid(page);
+  await page.getByTestId('tile-box-Diwali').scrollIntoViewIfNeeded();
+  await openCategory(page, 'Diwali');
+  await page.getByLabel('Next').click();
+
+  await page.getByLabel('Copy with hashtags').click();
+  await expect(page.getByText('Caption copied to clipboard!')).toBeVisible();
+  expect(await clipboard()).toBe(
+    `${diwali.captions[1]}\n\n${hashtags.Diwali!.join(' ')}`,
+  );
+
+  await goBack(page);
+  await page.getByLabel('Search').click();
+  await page.getByLabel('Search captions').fill(diwali.captions[0]!);
+  const result = page
+    .getByTestId('search-result')
+    .filter({ hasText: diwali.captions[0]! });
+  await result.getByLabel('Copy with hashtags').click();
+  await expect
+    .poll(clipboard)
+    .toBe(`${diwali.captions[0]}\n\n${hashtags.Diwali!.join(' ')}`);
 });

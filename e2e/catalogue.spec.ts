@@ -50,3 +50,35 @@ test('a first launch seeds the catalogue and a reload merges the built-in Attitu
   const [secondQuery] = first.starting(queryLine);
   expect(captionCount(secondQuery!)).toBe(fileCaptions.length + missing.length);
 });
+
+test('every category of the catalogue shows its own picture, the festivals on a grey gradient', async ({
+  page,
+}) => {
+  await openGrid(page);
+  for (const { category } of await catalogue()) {
+    const tile = page.getByTestId(`tile-box-${category}`);
+    await tile.scrollIntoViewIfNeeded();
+    const picture = page.getByTestId(`tile-picture-${category}`).locator('img');
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => [
+          img.naturalWidth,
+          decodeURIComponent(new URL(img.src).pathname).split('/').pop(),
+        ]),
+      )
+      .toEqual([
+        512,
+        expect.stringMatching(
+          new RegExp(`^${category.toLowerCase()}(\\.[0-9a-f]+)?\\.(jpg|png)$`),
+        ),
+      ]);
+  }
+  // Names outside the colour table take Material grey at 0.7 and 0.9.
+  for (const festival of ['Diwali', 'Raksha Bandhan', 'New Year']) {
+    await expect(page.getByTestId(`tile-gradient-${festival}`)).toHaveCSS(
+      'background-image',
+      // The angle follows the tile's shape, corner to corner.
+      /^linear-gradient\([^,]+, rgba\(158, 158, 158, 0\.7\), rgba\(158, 158, 158, 0\.9\)\)$/,
+    );
+  }
+});

@@ -27,7 +27,7 @@ test('the grid shows every category of the catalogue in file order, two per row'
     rows.set(row, [...(rows.get(row) ?? []), name]);
   }
   expect([...rows.values()]).toEqual(
-    Array.from({ length: names.length / 2 }, (_, i) =>
+    Array.from({ length: Math.ceil(names.length / 2) }, (_, i) =>
       names.slice(2 * i, 2 * i + 2),
     ),
   );

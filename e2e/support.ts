@@ -108,7 +108,7 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
     [
       'copy message',
       async () => {
-        await page.getByRole('button', { name: 'Copy' }).click();
+        await page.getByRole('button', { name: 'Copy', exact: true }).click();
         await expect(
           page.getByText('Caption copied to clipboard!'),
         ).toBeVisible();

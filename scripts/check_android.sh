@@ -1,15 +1,32 @@
 #!/usr/bin/env bash
 # The Android build as far as it goes without an Android SDK: the Hermes
-# bundle must build, and the native project that prebuild generates (in a
-# scratch copy, so the tree stays clean) must carry the AdMob application id,
-# show the app's own launch picture and ask only for network access.
+# bundle must build (warning where it would ship the sample ad units), and
+# the native project that prebuild generates (in a scratch copy, so the tree
+# stays clean) must carry the AdMob application id, show the app's own launch
+# picture, keep the ad's activity on a return through the launcher, and,
+# merged with the libraries' manifests, ask only for what the README lists.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-npx expo export -p android --output-dir dist-android --clear
+export_log=$(mktemp)
+npx expo export -p android --output-dir dist-android --clear 2>&1 | tee "$export_log"
 bundle=$(find dist-android/_expo/static/js/android -name '*.hbc' | head -n 1)
 [ -n "$bundle" ] || { echo "No Hermes bundle was built" >&2; exit 1; }
 echo "Hermes bundle: $bundle ($(stat -c %s "$bundle") bytes)"
+
+warned=$(grep -c "ships Google's sample ad units" "$export_log" || true)
+rm -f "$export_log"
+if [ -n "${EXPO_PUBLIC_ADMOB_BANNER_ID:-}" ] && [ -n "${EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID:-}" ] &&
+  [ -n "${EXPO_PUBLIC_ADMOB_REWARDED_ID:-}" ]; then
+  expected_warnings=0
+else
+  expected_warnings=1
+fi
+if [ "$warned" != "$expected_warnings" ]; then
+  echo "The release bundle warned $warned times about the sample ad units, not $expected_warnings" >&2
+  exit 1
+fi
+echo "The release bundle's warning about the sample ad units: $warned"
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -41,13 +58,24 @@ for picture in "$scratch"/template/package/android/app/src/main/res/drawable-*/s
 done
 echo "The launch screen shows the app's own splash picture"
 
-# Only the permissions the app uses; the rest are removed from the merge.
-requested=$(grep -o '<uses-permission [^>]*>' "$manifest" | grep -v 'tools:node="remove"' |
-  sed -E 's/.*android:name="([^"]*)".*/\1/' | sort | tr '\n' ' ')
-expected="android.permission.ACCESS_NETWORK_STATE android.permission.INTERNET "
-if [ "$requested" = "$expected" ]; then
-  echo "AndroidManifest.xml asks for: $requested"
+# The ad's own activity survives a return through the launcher icon.
+launch_mode=$(grep -o '<activity android:name=".MainActivity"[^>]*>' "$manifest" |
+  grep -o 'android:launchMode="[^"]*"' || true)
+if [ "$launch_mode" = 'android:launchMode="singleTop"' ]; then
+  echo "MainActivity: $launch_mode"
 else
-  echo "AndroidManifest.xml asks for $requested instead of $expected" >&2
+  echo "MainActivity has ${launch_mode:-no launch mode} instead of singleTop" >&2
+  exit 1
+fi
+
+# What the app asks for once Gradle merges in the libraries' manifests; the
+# README lists each, with what the ad SDK's own libraries add at the build.
+merged=$(node scripts/android_permissions.mjs "$manifest")
+echo "With the libraries' manifests, the app asks for:"
+echo "$merged"
+requested=$(cut -f1 <<<"$merged" | tr '\n' ' ')
+expected="android.permission.ACCESS_NETWORK_STATE android.permission.INTERNET android.permission.WAKE_LOCK "
+if [ "$requested" != "$expected" ]; then
+  echo "The manifests ask for $requested instead of $expected" >&2
   exit 1
 fi

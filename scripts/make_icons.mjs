@@ -2,7 +2,7 @@
 // MaterialCommunityIcons font that @expo/vector-icons ships, keeping only the
 // glyphs that src/ui/icons.json names, and writes their code points to
 // assets/fonts/icon_glyphs.json for src/ui/icon.tsx. The whole font and its glyph
-// map would add 1.5 MB to the app for eight glyphs.
+// map would add 1.5 MB to the app for a handful of glyphs.
 // Run with `npm run icons`; the output is the same on every run.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';

@@ -38,6 +38,18 @@ const CATEGORIES = [
   ['Birthday', ['#FFC2E2', '#D12A74'], 'birthday-cake'],
 ];
 
+// The festivals come after the sixteen; the splash's ring keeps to the
+// sixteen.
+const FESTIVALS = [
+  ['Diwali', ['#FFD36B', '#8A2C02'], 'diya-lamp'],
+  ['Holi', ['#FF8AD8', '#5B2BC4'], 'artist-palette'],
+  ['Eid', ['#7FE0C2', '#0B4A5E'], 'crescent-moon'],
+  ['Raksha Bandhan', ['#FFD6A5', '#7A3E9D'], 'ribbon'],
+  ['Navratri', ['#7FD6FF', '#3B1C8C'], 'woman-dancing'],
+  ['Christmas', ['#9BE38A', '#A3121F'], 'christmas-tree'],
+  ['New Year', ['#8FA8FF', '#15134A'], 'fireworks'],
+];
+
 const svgDoc = (width, height, content) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
 
@@ -183,7 +195,7 @@ async function write(file, image) {
   const path = fileURLToPath(new URL(file, OUT));
   await image.toFile(path);
   const { size } = await stat(path);
-  console.log(`${file.padEnd(18)} ${(size / 1024).toFixed(1).padStart(6)} KB`);
+  console.log(`${file.padEnd(20)} ${(size / 1024).toFixed(1).padStart(6)} KB`);
 }
 
 const render = (svg) => sharp(Buffer.from(svg));
@@ -192,7 +204,7 @@ const png = (image) => image.png({ compressionLevel: 9 });
 
 await mkdir(OUT, { recursive: true });
 
-for (const category of CATEGORIES) {
+for (const category of [...CATEGORIES, ...FESTIVALS]) {
   const [name, , , type = 'jpg'] = category;
   const image = render(tile(category));
   const file = `${name.toLowerCase()}.${type}`;

@@ -4,23 +4,57 @@
 import { Workbox } from 'workbox-window';
 
 import { debugLog, textForm } from './common/debug_log';
+import { aloneWithStorage } from './store/database_file';
 
+// How long a start waits for a new build to take over before it goes on with
+// the build it has.
+const takeOverWait = 3_000;
+
+// A build fetched during an earlier run waits for the next start, unless
+// another tab runs the app. It takes over before this page asks its worker
+// for anything: a request that reaches the outgoing worker while the browser
+// stops it starts it again, and Chromium then leaves the new build waiting
+// until the old worker next idles out. Resolves true when the page reloads
+// on the new build.
+async function newBuildTakesOver(): Promise<boolean> {
+  try {
+    const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+    if (!waiting || !(await aloneWithStorage())) return false;
+    const activated = new Promise<boolean>((resolve) => {
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => resolve(true),
+        { once: true },
+      );
+      setTimeout(() => resolve(false), takeOverWait);
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    if (!(await activated)) return false;
+    location.reload();
+    return true;
+  } catch (error) {
+    debugLog(`Offline copy unavailable: ${textForm(error)}`);
+    return false;
+  }
+}
+
+// Runs `start` unless a new build takes over, in which case the page starts
+// again on it.
+export function startUnlessNewBuildTakesOver(start: () => void): void {
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+    start();
+    return;
+  }
+  void newBuildTakesOver().then((reloading) => {
+    if (!reloading) start();
+  });
+}
+
+// Registers once the page has loaded, so that filling the cache does not
+// hold up the first start.
 export async function keepOfflineCopy(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   try {
-    // A build fetched during an earlier run has waited for this start: it
-    // takes over now, and the app starts again on it while on its splash.
-    const earlier = await navigator.serviceWorker.getRegistration();
-    if (earlier?.waiting && navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener(
-        'controllerchange',
-        () => location.reload(),
-        { once: true },
-      );
-      earlier.waiting.postMessage({ type: 'SKIP_WAITING' });
-    }
-    // Registers once the page has loaded, so that filling the cache does
-    // not hold up the first start.
     await new Workbox('/sw.js').register();
   } catch (error) {
     debugLog(`Offline copy unavailable: ${textForm(error)}`);

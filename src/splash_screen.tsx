@@ -33,10 +33,12 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
     () => new _SplashScreenState(() => navigation.replace('Categories')),
   );
   return (
-    <View style={styles.page} onLayout={hideLaunchScreen} testID="splash">
+    <View style={styles.page} testID="splash">
       <Image
         source={packagedAsset('assets/images/splash.jpg')}
         resizeMode="cover"
+        onLoad={hideLaunchScreen}
+        onError={hideLaunchScreen}
         style={styles.picture}
         testID="splash-picture"
       />
@@ -46,8 +48,9 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
   );
 }
 
-// The phone's launch screen gives way once this page is laid out; later
-// calls, after a rotation, find it gone and do nothing.
+// The phone's launch screen gives way once the picture is drawn, so that the
+// page's black never shows alone; a picture that fails lets it go too. Later
+// calls, as a rotation reloads the picture, find it gone and do nothing.
 function hideLaunchScreen(): void {
   LaunchScreen.hideAsync().catch(reportError);
 }

@@ -1,13 +1,11 @@
 // The phone's launch screen, from the entry point on: it is kept up before
 // the root is registered, over the ad service's start-up, and gives way once
-// the splash page has been laid out. The launch screen, the ad SDK and the
-// registration with the platform are the phone's, so they are stood in for
-// and write what they were asked into one list.
-import { fireEvent, render } from '@testing-library/react-native';
+// the splash page's picture has loaded or failed. The launch screen, the ad
+// SDK and the registration with the platform are the phone's, so they are
+// stood in for and write what they were asked into one list.
 import type { ComponentType } from 'react';
 
-import { phone } from './support/google_mobile_ads';
-import { settle } from './support/time';
+import { newLaunch } from './support/launch';
 
 const mockRegistered: ComponentType[] = [];
 
@@ -41,25 +39,36 @@ jest.mock('expo', () => {
   };
 });
 
-it('keeps the launch screen up from before the root is registered until the splash page is laid out', async () => {
-  jest.useFakeTimers();
-  phone.reset();
-  jest.requireActual('../index');
-  expect(phone.calls).toEqual([
-    'keep launch screen',
-    'register root',
-    'consent info',
-  ]);
+// A launch of its own for each row: the entry point runs once per process.
+it.each(['load', 'error'])(
+  'keeps the launch screen up from before the root is registered until the splash picture reports its %s',
+  async (outcome) => {
+    const { render, fireEvent, settle } = newLaunch();
+    const { phone } = jest.requireActual<
+      typeof import('./support/google_mobile_ads')
+    >('./support/google_mobile_ads');
+    jest.useFakeTimers();
+    phone.reset();
+    mockRegistered.length = 0;
+    jest.requireActual('../index');
+    expect(phone.calls).toEqual([
+      'keep launch screen',
+      'register root',
+      'consent info',
+    ]);
 
-  const [Root] = mockRegistered as [ComponentType];
-  const screen = render(<Root />);
-  await settle();
-  const splash = screen.getByTestId('splash');
-  expect(phone.calls.slice(3)).toEqual(['initialize']);
+    const [Root] = mockRegistered as [ComponentType];
+    const screen = render(<Root />);
+    await settle();
+    fireEvent(screen.getByTestId('splash'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    await settle();
+    // Laid out, but its picture not yet decoded: the page is black.
+    expect(phone.calls.slice(3)).toEqual(['initialize']);
 
-  fireEvent(splash, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
-  });
-  await settle();
-  expect(phone.calls.slice(3)).toEqual(['initialize', 'hide launch screen']);
-});
+    fireEvent(screen.getByTestId('splash-picture'), outcome);
+    await settle();
+    expect(phone.calls.slice(3)).toEqual(['initialize', 'hide launch screen']);
+  },
+);

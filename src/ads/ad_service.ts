@@ -78,6 +78,15 @@ export interface BannerViewProps {
   visible: boolean;
 }
 
+// Where the user's region asks for it, the way back to the ad consent choice:
+// the grid's app bar offers it while `required` is true.
+export interface PrivacyOptions {
+  readonly required: boolean;
+  show(): void;
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+}
+
 export interface AdService {
   initialize(): Promise<void>;
   loadInterstitial(
@@ -94,6 +103,8 @@ export interface AdService {
   // Drawn over the whole app by a service that shows its ads in the app's
   // own window; Google's ads have windows of their own.
   FullScreenLayer?: ComponentType;
+  // Only a service that asks for consent has them.
+  privacyOptions?: PrivacyOptions;
 }
 
 const AdServiceContext = createContext<AdService | null>(null);

@@ -7,11 +7,13 @@ import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
   RewardedAd as SdkRewardedAd,
   RewardedAdEventType,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
@@ -25,10 +27,11 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type LoadCallback,
+  type PrivacyOptions,
   type Reward,
   type RewardedAd,
 } from './ad_service';
-import { debugLog, textForm } from '../common/debug_log';
+import { debugLog, reportError, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
 
 // Every request is a plain one: no targeting, keywords or extras.
@@ -74,6 +77,22 @@ function toAdError(error: unknown): AdError {
     text,
   );
 }
+
+// A load asked for while the user's consent does not allow ad requests is
+// answered with this, and never reaches the SDK.
+const notAllowed = () =>
+  new AdError(
+    0,
+    'app.quillory.captions',
+    "Ad not requested: the user's consent does not allow ad requests yet.",
+  );
+
+// How long the launch waits for the consent answer. The answer is one small
+// request on the phone's network, well under a second on a working
+// connection; beyond 3 seconds the start would near the 5 seconds at which
+// Android counts a cold start as excessive. An answer that comes later still
+// starts the ads.
+export const consentWait = 3000;
 
 // Runs a callback in a later turn of the event loop.
 const later = (callback: () => void) => {
@@ -215,7 +234,7 @@ class GoogleRewardedAd
   }
 }
 
-type BannerPhase = 'created' | 'asked' | 'disposed';
+type BannerPhase = 'created' | 'asked' | 'refused' | 'disposed';
 
 class GoogleBannerAd extends Observable implements BannerAd {
   private _phase: BannerPhase = 'created';
@@ -224,6 +243,7 @@ class GoogleBannerAd extends Observable implements BannerAd {
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly _listener: BannerAdListener,
+    private readonly _adsAllowed: () => boolean,
   ) {
     super();
   }
@@ -231,7 +251,17 @@ class GoogleBannerAd extends Observable implements BannerAd {
   // The SDK banner loads as soon as it is mounted, so asking to load only
   // lets the view mount it.
   load(): void {
-    if (this._phase === 'created') this.setPhase('asked');
+    if (this._phase !== 'created') return;
+    if (this._adsAllowed()) {
+      this.setPhase('asked');
+      return;
+    }
+    this._phase = 'refused';
+    later(() => {
+      if (this._phase === 'refused') {
+        this._listener.onAdFailedToLoad(this, notAllowed());
+      }
+    });
   }
 
   dispose(): void {
@@ -293,22 +323,94 @@ function GoogleBannerView({ ad, visible }: BannerViewProps) {
   return <GoogleBannerSlot ad={ad} visible={visible} />;
 }
 
-export class GoogleAdService implements AdService {
-  // Consent first, where the user's region asks for it: the form shows only
-  // there. Without an answer the SDK still starts and serves what it may.
-  async initialize(): Promise<void> {
-    try {
-      await AdsConsent.gatherConsent();
-    } catch (error) {
-      debugLog(`Ad consent failed: ${textForm(error)}`);
-    }
-    await mobileAds().initialize();
+// The user's answer to the consent form, as the User Messaging Platform keeps
+// it, and the grid's way back to the form where the region asks for one.
+class Consent extends Observable implements PrivacyOptions {
+  adsAllowed = false;
+  required = false;
+
+  constructor(private readonly _follow: (info: AdsConsentInfo) => unknown) {
+    super();
   }
+
+  note(info: AdsConsentInfo): void {
+    this.adsAllowed = info.canRequestAds;
+    const required =
+      info.privacyOptionsRequirementStatus ===
+      AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    if (required !== this.required) {
+      this.required = required;
+      this.notify();
+    }
+  }
+
+  show = (): void => {
+    answerOf(AdsConsent.showPrivacyOptionsForm())
+      .then(this._follow)
+      .catch(reportError);
+  };
+}
+
+// The consent answer that an asking step gives, or, when the step fails, the
+// one kept from an earlier launch.
+async function answerOf(
+  asking: Promise<AdsConsentInfo>,
+): Promise<AdsConsentInfo> {
+  try {
+    return await asking;
+  } catch (error) {
+    debugLog(`Ad consent failed: ${textForm(error)}`);
+    return AdsConsent.getConsentInfo();
+  }
+}
+
+// Resolves with the promise's value, or with null once `ms` have passed.
+function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class GoogleAdService implements AdService {
+  private _sdkStarted: Promise<void> | null = null;
+  private readonly _consent = new Consent((info) => this._follow(info));
+
+  readonly privacyOptions: PrivacyOptions = this._consent;
+
+  // Consent first, where the user's region asks for it: the form shows only
+  // there. No ad is requested, and the SDK does not start, until the answer
+  // allows it. The launch waits for the answer a bounded time.
+  async initialize(): Promise<void> {
+    const answer = answerOf(AdsConsent.gatherConsent());
+    const info = await within(answer, consentWait);
+    if (info !== null) {
+      await this._follow(info);
+      return;
+    }
+    answer.then((late) => this._follow(late)).catch(reportError);
+  }
+
+  private async _follow(info: AdsConsentInfo): Promise<void> {
+    this._consent.note(info);
+    if (!info.canRequestAds) return;
+    this._sdkStarted ??= mobileAds()
+      .initialize()
+      .then(() => undefined);
+    await this._sdkStarted;
+  }
+
+  private readonly _adsAllowed = (): boolean => this._consent.adsAllowed;
 
   loadInterstitial(
     adUnitId: string,
     callback: LoadCallback<InterstitialAd>,
   ): void {
+    if (!this._adsAllowed()) {
+      later(() => callback.onAdFailedToLoad(notAllowed()));
+      return;
+    }
     const sdkAd = SdkInterstitialAd.createForAdRequest(adUnitId, plainRequest);
     const ad = new GoogleInterstitialAd(sdkAd, callback);
     sdkAd.addAdEventListener(AdEventType.LOADED, () => ad.onLoaded());
@@ -318,6 +420,10 @@ export class GoogleAdService implements AdService {
   }
 
   loadRewarded(adUnitId: string, callback: LoadCallback<RewardedAd>): void {
+    if (!this._adsAllowed()) {
+      later(() => callback.onAdFailedToLoad(notAllowed()));
+      return;
+    }
     const sdkAd = SdkRewardedAd.createForAdRequest(adUnitId, plainRequest);
     const ad = new GoogleRewardedAd(sdkAd, callback);
     sdkAd.addAdEventListener(RewardedAdEventType.LOADED, () => ad.onLoaded());
@@ -334,7 +440,7 @@ export class GoogleAdService implements AdService {
     size: AdSize,
     listener: BannerAdListener,
   ): BannerAd {
-    return new GoogleBannerAd(adUnitId, size, listener);
+    return new GoogleBannerAd(adUnitId, size, listener, this._adsAllowed);
   }
 
   BannerView = GoogleBannerView;

@@ -21,6 +21,13 @@ const modules: Record<string, number> = {
   'assets/images/fitness.jpg': require('../../assets/images/fitness.jpg'),
   'assets/images/birthday.jpg': require('../../assets/images/birthday.jpg'),
   'assets/images/selfie.png': require('../../assets/images/selfie.png'),
+  'assets/images/diwali.jpg': require('../../assets/images/diwali.jpg'),
+  'assets/images/holi.jpg': require('../../assets/images/holi.jpg'),
+  'assets/images/eid.jpg': require('../../assets/images/eid.jpg'),
+  'assets/images/raksha bandhan.jpg': require('../../assets/images/raksha bandhan.jpg'),
+  'assets/images/navratri.jpg': require('../../assets/images/navratri.jpg'),
+  'assets/images/christmas.jpg': require('../../assets/images/christmas.jpg'),
+  'assets/images/new year.jpg': require('../../assets/images/new year.jpg'),
 };
 
 export function hasPackagedAsset(path: string): boolean {

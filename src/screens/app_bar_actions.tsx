@@ -1,10 +1,17 @@
-// The actions in the app bars of the grid (Favourites, Search) and of the
-// captions page (keep the caption on show, share it).
+// The actions in the app bars of the grid (Favourites, Search, and the ad
+// privacy options where the ad service offers them) and of the captions page
+// (keep the caption on show, copy it with its category's hashtags, share it).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareCaption, type MessagePage } from './caption_sharing';
+import {
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+  type MessagePage,
+} from './caption_sharing';
+import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
 import { AppBarAction, icons } from '../ui/icon';
@@ -14,8 +21,10 @@ import { StateHolder, useStateHolder } from '../common/state_holder';
 
 export function GridActions() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { privacyOptions } = useAdService();
   return (
     <View style={styles.actions}>
+      {privacyOptions && <PrivacyOptionsAction options={privacyOptions} />}
       <AppBarAction
         icon={icons.favourites}
         label="Favourites"
@@ -27,6 +36,19 @@ export function GridActions() {
         onPress={() => navigation.navigate('Search')}
       />
     </View>
+  );
+}
+
+// Shown while the user's region asks for a way back to the consent choice.
+function PrivacyOptionsAction({ options }: { options: PrivacyOptions }) {
+  useSyncExternalStore(options.subscribe, options.getVersion);
+  if (!options.required) return null;
+  return (
+    <AppBarAction
+      icon={icons.privacy}
+      label="Privacy options"
+      onPress={options.show}
+    />
   );
 }
 
@@ -109,6 +131,18 @@ export class _CaptionActionsState extends StateHolder {
     });
   };
 
+  get hasHashtags(): boolean {
+    return hashtagsFor(this.page.category).length > 0;
+  }
+
+  _copyWithHashtags = (): void => {
+    const caption = this.caption;
+    if (caption === null || !this.hasHashtags) return;
+    copyCaptionWithHashtags(caption, this.page.category, this.page).catch(
+      reportError,
+    );
+  };
+
   _share = (): void => {
     const caption = this.caption;
     if (caption === null) return;
@@ -130,6 +164,12 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
         disabled={state.isKept === null}
         onPress={state._toggleFavourite}
         testID="favourite-action"
+      />
+      <AppBarAction
+        icon={icons.hashtags}
+        label="Copy with hashtags"
+        disabled={state.caption === null || !state.hasHashtags}
+        onPress={state._copyWithHashtags}
       />
       <AppBarAction
         icon={icons.share}

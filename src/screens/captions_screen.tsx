@@ -4,6 +4,7 @@
 import { memo, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   standardBanner,
@@ -18,6 +19,7 @@ import { copyCaption, type MessagePage } from './caption_sharing';
 import { cssColor } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
+import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import type { PageProps } from '../common/navigation';
 import { Spinner } from '../ui/spinner';
@@ -35,6 +37,15 @@ const stepsBeforeRewardedAd = 3;
 const bannerRetryDelay = 10_000;
 // The banner slot's lower edge above the body's.
 const bannerOffset = 50;
+// The band from the body's lower edge to the banner's top: the content
+// above it never reaches into it, so nothing of the page lies under the
+// banner (or under the messages below it).
+const bannerBand = bannerOffset + standardBanner.height;
+// Where the body is shorter than the card needs, the card gives up height,
+// down to a caption box that still holds a few lines; below that the
+// content scrolls.
+const cardHeight = 450;
+const captionBoxFloor = 100;
 const rewardedRetryAfterLoadFailure = 10_000;
 const rewardedRetryAfterShowFailure = 5_000;
 
@@ -247,74 +258,88 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   const { BannerView } = adService;
   const banner = state._bannerAd;
   const bannerShown = state._isBannerAdReady && banner !== null;
+  // The app draws under Android's system bars and a camera cut-out: the body
+  // keeps clear of them (the app bar keeps the top).
+  const { left, right, bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
-      {state._isLoading ? (
-        <Spinner style={styles.spinner} testID="captions-spinner" />
-      ) : (
-        // Scrolls only where the card does not fit, as in landscape.
-        <ScrollView
-          style={styles.content}
-          contentContainerStyle={styles.contentScroll}
-          testID="captions-content"
-        >
-          <Text style={styles.info} testID="info-line">
-            {infoLine}
-          </Text>
-          <View style={styles.cardArea}>
-            <View style={styles.card} testID="caption-card">
-              <View
-                style={[
-                  styles.captionBox,
-                  { backgroundColor: cssColor(state.cardColour) },
-                ]}
-                testID="caption-box"
-              >
-                <ScrollView
-                  contentContainerStyle={styles.captionScroll}
-                  nestedScrollEnabled
+      <View
+        style={[
+          styles.body,
+          { marginLeft: left, marginRight: right, marginBottom: bottom },
+        ]}
+        testID="captions-body"
+      >
+        {state._isLoading ? (
+          <Spinner style={styles.spinner} testID="captions-spinner" />
+        ) : (
+          // Above the banner's band; scrolls only where even the smallest card
+          // does not fit.
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={styles.contentScroll}
+            testID="captions-content"
+          >
+            <Text style={styles.info} testID="info-line">
+              {infoLine}
+            </Text>
+            <View style={styles.cardArea}>
+              <View style={styles.card} testID="caption-card">
+                <View
+                  style={[
+                    styles.captionBox,
+                    { backgroundColor: cssColor(state.cardColour) },
+                  ]}
+                  testID="caption-box"
                 >
-                  {/* Read out again as Next and Previous change it. */}
-                  <Text
-                    style={styles.caption}
-                    accessibilityRole="text"
-                    accessibilityLiveRegion="polite"
-                    testID="caption-text"
+                  <ScrollView
+                    contentContainerStyle={styles.captionScroll}
+                    nestedScrollEnabled
                   >
-                    {state.captionOnShow}
-                  </Text>
-                </ScrollView>
-              </View>
-              <View style={styles.buttonRow}>
-                <PageButton
-                  label="Previous"
-                  colour="#2196F3"
-                  onPress={state._previousCaption}
-                />
-                <PageButton
-                  label="Copy"
-                  colour="#4CAF50"
-                  onPress={state._copy}
-                />
-                <PageButton
-                  label="Next"
-                  colour="#2196F3"
-                  onPress={state._nextCaption}
-                />
+                    {/* Read out again as Next and Previous change it. */}
+                    <Text
+                      style={styles.caption}
+                      accessibilityRole="text"
+                      accessibilityLiveRegion="polite"
+                      testID="caption-text"
+                    >
+                      {state.captionOnShow}
+                    </Text>
+                  </ScrollView>
+                </View>
+                <View style={styles.buttonRow}>
+                  <PageButton
+                    label="Previous"
+                    colour="#2196F3"
+                    onPress={state._previousCaption}
+                  />
+                  <PageButton
+                    label="Copy"
+                    colour="#4CAF50"
+                    onPress={state._copy}
+                  />
+                  <PageButton
+                    label="Next"
+                    colour="#2196F3"
+                    onPress={state._nextCaption}
+                  />
+                </View>
               </View>
             </View>
+          </ScrollView>
+        )}
+        <View style={styles.bannerLayer} pointerEvents="box-none">
+          <View
+            style={bannerShown ? standardBanner : styles.emptySlot}
+            testID="banner-slot"
+          >
+            {banner && <BannerView ad={banner} visible={bannerShown} />}
           </View>
-        </ScrollView>
-      )}
-      <View style={styles.bannerLayer} pointerEvents="box-none">
-        <View
-          style={bannerShown ? standardBanner : styles.emptySlot}
-          testID="banner-slot"
-        >
-          {banner && <BannerView ad={banner} visible={bannerShown} />}
         </View>
       </View>
+      {/* Its own insets keep it above the system bars, in the strip below
+          the banner. */}
       <MessageArea messenger={state.messenger} />
     </View>
   );
@@ -349,13 +374,10 @@ const PageButton = memo(function PageButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { flex: 1 },
   spinner: { flex: 1 },
-  content: { flex: 1 },
-  // Room at the end, so that the buttons can scroll clear of the banner.
-  contentScroll: {
-    flexGrow: 1,
-    paddingBottom: bannerOffset + standardBanner.height,
-  },
+  content: { ...fillParent, bottom: bannerBand },
+  contentScroll: { flexGrow: 1 },
   info: {
     margin: 16,
     color: '#757575',
@@ -363,19 +385,26 @@ const styles = StyleSheet.create({
     fontSize: textSize(14),
   },
   cardArea: {
-    flex: 1,
+    flexGrow: 1,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  // Its full height wherever the body has room for it.
   card: {
-    height: 450,
+    flexGrow: 1,
+    maxHeight: cardHeight,
     marginBottom: 15,
     padding: 16,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 5px 8px 2px #00000042',
   },
-  captionBox: { flex: 1, borderRadius: 5, padding: 16 },
+  captionBox: {
+    flexGrow: 1,
+    flexBasis: captionBoxFloor,
+    borderRadius: 5,
+    padding: 16,
+  },
   captionScroll: { flexGrow: 1, justifyContent: 'center' },
   caption: { color: '#000000', fontSize: textSize(18), textAlign: 'center' },
   // With large text the buttons take a second line rather than run off the

@@ -13,6 +13,7 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -228,12 +229,23 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // browser build's column may make narrower than the window; until it is
   // measured, from the window's.
   const [listWidth, setListWidth] = useState<number | null>(null);
+  const [listHeight, setListHeight] = useState<number | null>(null);
   const { width: windowWidth } = useWindowDimensions();
   const width = listWidth ?? Math.min(windowWidth, pageMaxWidth);
-  // The app draws under Android's navigation bar, so the last row stays
-  // clear of it.
-  const { bottom } = useSafeAreaInsets();
-  const cell = (width - 2 * gridInset - gridGap) / 2;
+  // The app draws under Android's system bars and a camera cut-out, so the
+  // tiles stay clear of them.
+  const insets = useSafeAreaInsets();
+  const grid = gridLayout(width, listHeight, insets);
+  const { cell } = grid;
+  // A page covered by another is laid out at no size in the browser; its
+  // tiles keep their size, and so the grid its scroll position.
+  const keepListWidth = useCallback((contentWidth: number) => {
+    if (contentWidth > 0) setListWidth(contentWidth);
+  }, []);
+  const keepListHeight = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setListHeight(height);
+  }, []);
   const storageProblem = useStorageProblem();
   const renderTile = useCallback(
     ({ item }: { item: string }) => (
@@ -264,13 +276,11 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   return (
     <FlatList
       style={styles.page}
-      contentContainerStyle={[
-        styles.grid,
-        { paddingBottom: gridInset + bottom },
-      ]}
+      contentContainerStyle={[styles.grid, grid.padding]}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
-      onContentSizeChange={setListWidth}
+      onContentSizeChange={keepListWidth}
+      onLayout={keepListHeight}
       data={state._categories}
       numColumns={2}
       keyExtractor={(name) => name}
@@ -281,6 +291,31 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
 }
 
 const RowGap = () => <View style={styles.rowGap} />;
+
+// The grid's square cells and its insets. Two columns across the width,
+// except where that would make a cell taller than the list shows (a phone on
+// its side): then the cells are as tall as the list less its insets, and the
+// two columns stand centred.
+export function gridLayout(
+  width: number,
+  height: number | null,
+  insets: { left: number; right: number; bottom: number },
+) {
+  const across = width - insets.left - insets.right;
+  const byWidth = (across - 2 * gridInset - gridGap) / 2;
+  const byHeight =
+    height === null ? byWidth : height - 2 * gridInset - insets.bottom;
+  const cell = Math.max(0, Math.min(byWidth, byHeight));
+  const side = (across - 2 * cell - gridGap) / 2;
+  return {
+    cell,
+    padding: {
+      paddingLeft: insets.left + side,
+      paddingRight: insets.right + side,
+      paddingBottom: gridInset + insets.bottom,
+    },
+  };
+}
 
 interface TileProps {
   name: string;

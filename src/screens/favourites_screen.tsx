@@ -1,8 +1,14 @@
-// The kept captions, newest first, each with Copy, Share and Remove.
+// The kept captions, newest first, each with Copy, Copy with hashtags, Share
+// and Remove.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import { copyCaption, shareCaption } from './caption_sharing';
+import {
+  copyCaption,
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+} from './caption_sharing';
 import { reportError } from '../common/debug_log';
 import {
   favouriteChanges,
@@ -53,6 +59,12 @@ export class _FavouritesScreenState extends StateHolder {
 
   _copy = (favourite: Favourite): void => {
     copyCaption(favourite.caption, this).catch(reportError);
+  };
+
+  _copyWithHashtags = (favourite: Favourite): void => {
+    copyCaptionWithHashtags(favourite.caption, favourite.category, this).catch(
+      reportError,
+    );
   };
 
   _share = (favourite: Favourite): void => {
@@ -112,13 +124,22 @@ function FavouriteCard({
           {favourite.caption}
         </Text>
       </Card.Content>
-      <Card.Actions>
+      <Card.Actions style={styles.actions}>
         <Button
           mode="text"
           icon={icons.copy}
           onPress={() => state._copy(favourite)}
         >
           Copy
+        </Button>
+        <Button
+          mode="text"
+          icon={icons.hashtags}
+          accessibilityLabel="Copy with hashtags"
+          disabled={hashtagsFor(favourite.category).length === 0}
+          onPress={() => state._copyWithHashtags(favourite)}
+        >
+          Hashtags
         </Button>
         <Button
           mode="text"
@@ -148,4 +169,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },
   category: { color: '#757575', marginBottom: 4 },
   caption: { color: '#000000' },
+  // Four actions are wider than a narrow phone's card: they wrap.
+  actions: { flexWrap: 'wrap', rowGap: 4 },
 });

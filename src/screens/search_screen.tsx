@@ -1,5 +1,6 @@
 // Finding a caption by the words in it, across every category and both
-// scripts. A tap on a result copies it; each result can also be shared.
+// scripts. A tap on a result copies it; each result can also be copied with
+// its category's hashtags, or shared.
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   IconButton,
@@ -8,7 +9,12 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { copyCaption, shareCaption } from './caption_sharing';
+import {
+  copyCaption,
+  copyCaptionWithHashtags,
+  hashtagsFor,
+  shareCaption,
+} from './caption_sharing';
 import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
 import { icons } from '../ui/icon';
@@ -87,6 +93,14 @@ export class _SearchScreenState extends StateHolder {
     copyCaption(textForm(row.caption), this).catch(reportError);
   };
 
+  _copyWithHashtags = (row: CaptionRow): void => {
+    copyCaptionWithHashtags(
+      textForm(row.caption),
+      textForm(row.category),
+      this,
+    ).catch(reportError);
+  };
+
   _share = (row: CaptionRow): void => {
     shareCaption(textForm(row.caption), this).catch(reportError);
   };
@@ -163,6 +177,12 @@ function ResultRow({
           </Text>
         </View>
       </TouchableRipple>
+      <IconButton
+        icon={icons.hashtags}
+        accessibilityLabel="Copy with hashtags"
+        disabled={hashtagsFor(textForm(row.category)).length === 0}
+        onPress={() => state._copyWithHashtags(row)}
+      />
       <IconButton
         icon={icons.share}
         accessibilityLabel="Share"

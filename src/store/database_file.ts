@@ -43,6 +43,29 @@ function holdStorage(): Promise<void> {
   return _held;
 }
 
+// Whether this tab got the storage at once and no other tab waits for it,
+// that is whether it is the app's only page: the page that a reload replaced
+// has let go of the storage by then. Answers as soon as that is known.
+export function aloneWithStorage(): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const answer = (held: boolean) => {
+      unsubscribe();
+      resolve(held);
+    };
+    const unsubscribe = storageStatus.subscribe(() => {
+      if (storageStatus.problem) answer(false);
+    });
+    void holdStorage().then(() => answer(true));
+    if (storageStatus.problem) answer(false);
+  }).then(
+    async (held) =>
+      held &&
+      !(await locks.query()).pending?.some((lock) => lock.name === lockName),
+  );
+}
+
 function refused(): void {
   storageStatus.set('refused');
 }

@@ -1,7 +1,8 @@
 // A page's transient messages: one line at the bottom of the page for 4
 // seconds. It draws apart from the page, so a message does not redraw it.
 import { memo, useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { Observable } from '../common/observable';
 
@@ -32,14 +33,31 @@ export const MessageArea = memo(function MessageArea({
   messenger: Messenger;
 }) {
   useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+  const { colors } = useTheme();
   return (
     <Snackbar
       key={messenger.serial}
       visible={messenger.message !== null}
       duration={messageDuration}
       onDismiss={() => messenger.hide()}
+      style={styles.surface}
+      contentStyle={styles.content}
+      testID="message"
     >
-      {messenger.message ?? ''}
+      <Text
+        variant="bodyMedium"
+        numberOfLines={1}
+        style={{ color: colors.inverseOnSurface }}
+      >
+        {messenger.message ?? ''}
+      </Text>
     </Snackbar>
   );
+});
+
+// One line in a surface of 42 with 4 to spare on each side: it fits the 50
+// below the captions page's banner, which it must not cover.
+const styles = StyleSheet.create({
+  surface: { marginVertical: 4, minHeight: 42 },
+  content: { marginVertical: 11 },
 });

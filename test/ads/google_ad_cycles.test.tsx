@@ -4,10 +4,13 @@
 // while its view is mounted). Each row plays the user and the ad network on
 // a script and compares what the pages and the SDK did. Travel has seven
 // captions.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 
 import { AdServiceProvider } from '../../src/ads/ad_service';
-import { GoogleAdService } from '../../src/ads/google_ad_service.native';
+import {
+  consentWait,
+  GoogleAdService,
+} from '../../src/ads/google_ad_service.native';
 import { MyApp } from '../../src/main';
 import {
   bannerSlot,
@@ -36,12 +39,18 @@ const noFill =
 const showFailed =
   '{code: 0, domain: com.google.android.gms.ads, message: Show failed.}';
 
-// Launches the app over Google's service and waits out the splash; the grid
-// has asked for its first interstitial, which the network answers 100 ms on.
+// Launches the app over Google's service as main() does, once its start-up
+// (the consent step) has ended, and waits out the splash; the grid has asked
+// for its first interstitial, which the network answers 100 ms on.
 async function launch(): Promise<Screen> {
   jest.useFakeTimers();
+  const service = new GoogleAdService();
+  const started = service.initialize();
+  await advance(0);
+  if (phone.consent.latency > 0) await advance(consentWait);
+  await started;
   const screen = render(
-    <AdServiceProvider value={new GoogleAdService()}>
+    <AdServiceProvider value={service}>
       <MyApp />
     </AdServiceProvider>,
   );
@@ -59,6 +68,7 @@ type Step =
   | 'fill'
   | 'no fill'
   | 'show fails'
+  | 'privacy options'
   | 'leave app';
 
 async function play(screen: Screen, steps: Step[]): Promise<void> {
@@ -73,7 +83,9 @@ async function play(screen: Screen, steps: Step[]): Promise<void> {
     else if (step === 'fill') phone.fill = allFill(true);
     else if (step === 'no fill') phone.fill = allFill(false);
     else if (step === 'show fails') phone.showFails = true;
-    else screen.unmount();
+    else if (step === 'privacy options') {
+      fireEvent.press(screen.getByLabelText('Privacy options'));
+    } else screen.unmount();
     await advance(0);
   }
 }
@@ -316,52 +328,157 @@ describe('rewarded cycle of the captions page', () => {
   });
 });
 
-describe('consent before the SDK starts', () => {
-  const consentError = (message: string) =>
-    Object.assign(
-      new Error(`[googleMobileAds/consent-form-error] ${message}`),
-      {
-        code: 'googleMobileAds/consent-form-error',
-      },
-    );
+describe('consent decides whether ads are requested', () => {
+  const offline = 'Error making request.';
+  const refused =
+    "{code: 0, domain: app.quillory.captions, message: Ad not requested: the user's consent does not allow ad requests yet.}";
+  const kinds = ['interstitial', 'rewarded', 'banner'] as const;
+  const requests = () => kinds.some((kind) => phone.loads(kind) > 0);
+  const consentLines = () => adLines('Ad consent failed: ');
+  const privacyAction = (screen: Screen) =>
+    screen.queryByLabelText('Privacy options') !== null;
 
-  it.each([
+  // The user opens a category from the grid and stays on its page a minute.
+  it.each<{
+    row: string;
+    consent: Partial<typeof phone.consent>;
+    requests: boolean;
+    privacyAction: boolean;
+    lines: string[];
+  }>([
     {
-      region: 'needs no consent',
+      row: 'not required',
       consent: {},
-      calls: ['consent info', 'initialize'],
+      requests: true,
+      privacyAction: false,
       lines: [],
     },
     {
-      region: 'requires consent',
-      consent: { status: 'REQUIRED' },
-      calls: ['consent info', 'consent form', 'initialize'],
+      row: 'required and given',
+      consent: { region: 'EEA' },
+      requests: true,
+      privacyAction: true,
       lines: [],
     },
     {
-      region: 'cannot be asked',
-      consent: { updateError: consentError('No network.') },
-      calls: ['consent info', 'initialize'],
-      lines: [
-        'Ad consent failed: [googleMobileAds/consent-form-error] No network.',
-      ],
+      // The platform keeps a refusal as an answer: ads may be requested, and
+      // the ad network serves only limited ones.
+      row: 'required and refused',
+      consent: { region: 'EEA', choice: 'refuse' },
+      requests: true,
+      privacyAction: true,
+      lines: [],
     },
     {
-      region: 'requires consent, but the form fails',
-      consent: { status: 'REQUIRED', formError: consentError('No form.') },
-      calls: ['consent info', 'consent form', 'initialize'],
-      lines: [
-        'Ad consent failed: [googleMobileAds/consent-form-error] No form.',
-      ],
+      row: 'gathering fails, an earlier answer allows',
+      consent: {
+        region: 'EEA',
+        updateError: offline,
+        kept: {
+          status: 'OBTAINED',
+          privacyOptions: 'REQUIRED',
+        } as typeof phone.consent.kept,
+      },
+      requests: true,
+      privacyAction: true,
+      lines: [`Ad consent failed: ${offline}`],
     },
-  ])(
-    'initialises the SDK after asking, where the region $region',
-    async ({ consent, calls, lines }) => {
-      phone.consent = { ...phone.consent, ...consent } as typeof phone.consent;
-      await new GoogleAdService().initialize();
+    {
+      row: 'gathering fails, with no earlier answer',
+      consent: { region: 'EEA', updateError: offline },
+      requests: false,
+      privacyAction: false,
+      lines: [`Ad consent failed: ${offline}`],
+    },
+    {
+      row: 'privacy options required',
+      consent: { region: 'US state' },
+      requests: true,
+      privacyAction: true,
+      lines: [],
+    },
+  ])('$row', async (row) => {
+    phone.consent = { ...phone.consent, ...row.consent };
+    const screen = await launch();
+    expect(privacyAction(screen)).toBe(row.privacyAction);
+    await play(screen, ['tap Travel', 60_000]);
+    expect(captionsPagesOpened()).toEqual(['Travel']);
 
-      expect(phone.calls).toEqual(calls);
-      expect(logLines()).toEqual(lines);
-    },
-  );
+    expect(requests()).toBe(row.requests);
+    expect(phone.calls.includes('initialize')).toBe(row.requests);
+    expect(consentLines()).toEqual(row.lines);
+  });
+
+  it('answers every load as failed while consent does not allow, and the retries get ads once it does', async () => {
+    // The consent server answers 8 s on: after the launch has stopped
+    // waiting (3 s) and the splash has given way to the grid (6 s).
+    phone.consent = { ...phone.consent, latency: 8_000 };
+    const screen = await launch();
+    await play(screen, [100, 'tap Travel', 100]);
+    expect(captionsPagesOpened()).toEqual(['Travel']);
+    expect(phone.calls).toEqual(['consent info']);
+    expect(
+      ['InterstitialAd ', 'Banner Ad ', 'RewardedAd '].map(adLines),
+    ).toEqual([
+      [`InterstitialAd failed to load: ${refused}`],
+      [`Banner Ad failed to load: ${refused}`],
+      [`RewardedAd failed to load: ${refused}`],
+    ]);
+
+    await play(screen, [1_800]);
+    expect(phone.calls).toEqual(['consent info', 'initialize']);
+    expect(requests()).toBe(false);
+
+    // The retries, 10 s after each refusal, reach the SDK and get their ads.
+    await play(screen, [10_000]);
+    expect(kinds.map((kind) => phone.loads(kind))).toEqual([1, 1, 1]);
+    expect(bannerSlot(screen)).toEqual({ box: '320x50', banner: '320x50' });
+    expect(
+      ['InterstitialAd ', 'Banner Ad ', 'RewardedAd '].map(
+        (prefix) => adLines(prefix).length,
+      ),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it('starts the app after a bounded wait for the consent answer', async () => {
+    jest.useFakeTimers();
+    phone.consent = { ...phone.consent, latency: 60_000 };
+    const service = new GoogleAdService();
+    const started = jest.fn();
+    void service.initialize().then(started);
+    await advance(consentWait - 1);
+    expect(started).not.toHaveBeenCalled();
+    await advance(1);
+    expect(started).toHaveBeenCalled();
+    expect(phone.calls).toEqual(['consent info']);
+
+    await advance(60_000);
+    expect(phone.calls).toEqual(['consent info', 'initialize']);
+  });
+
+  it('offers the privacy options form where required, and the cycles follow its answer', async () => {
+    phone.consent = {
+      ...phone.consent,
+      region: 'EEA',
+      formError: 'The consent form could not be loaded.',
+    };
+    const screen = await launch();
+    expect(consentLines()).toEqual([
+      'Ad consent failed: The consent form could not be loaded.',
+    ]);
+    expect(privacyAction(screen)).toBe(true);
+    expect(requests()).toBe(false);
+
+    phone.consent.formError = null;
+    await play(screen, ['privacy options']);
+    expect(phone.calls.slice(-2)).toEqual([
+      'privacy options form',
+      'initialize',
+    ]);
+    // Within one retry period the refused interstitial is asked for again,
+    // and the network answers 100 ms on.
+    await play(screen, [10_200, 'tap Travel']);
+    expect(phone.loads('interstitial')).toBe(1);
+    expect(phone.onShow?.kind).toBe('interstitial');
+  });
 });

@@ -147,7 +147,17 @@ jest.mock('react-native-google-mobile-ads', () => {
         return state.initialize();
       },
     }),
-    AdsConsent: { gatherConsent: () => Promise.resolve({}) },
+    // A region that asks for no consent.
+    AdsConsent: {
+      gatherConsent: () =>
+        Promise.resolve({
+          status: 'NOT_REQUIRED',
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+          isConsentFormAvailable: false,
+        }),
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     RewardedAdEventType: {
       LOADED: 'rewarded_loaded',
@@ -226,9 +236,12 @@ const kinds = [
 
 type Kind = (typeof kinds)[number];
 
+// A service whose start-up has ended, so that it requests ads.
+let service: GoogleAdService;
+
 function startLoad(kind: Kind, unit = `unit-${kind.kind}`) {
   const callback = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
-  kind.load(new GoogleAdService(), unit, callback);
+  kind.load(service, unit, callback);
   const fake = sdk.made.at(-1)!;
   return { callback, fake };
 }
@@ -247,10 +260,12 @@ function handlers() {
   } satisfies FullScreenContentCallback<FullScreen>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  sdk.made.length = 0;
   sdk.initialize = () => Promise.resolve([]);
+  service = new GoogleAdService();
+  await service.initialize();
+  sdk.made.length = 0;
   sdk.initializeCalls = 0;
   sdk.banner = { mounts: 0, unmounts: 0, props: null };
 });
@@ -502,7 +517,6 @@ describe('banner', () => {
   }
 
   function renderBanner(visible: boolean) {
-    const service = new GoogleAdService();
     const listener = bannerListener();
     const banner = service.createBanner('unit-banner', standard, listener);
     const view = render(<service.BannerView ad={banner} visible={visible} />);

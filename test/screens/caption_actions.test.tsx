@@ -1,10 +1,13 @@
 // The captions page's app-bar actions in the whole app: the heart keeps and
-// drops the caption on show without redrawing the page, and Share hands it to
-// Android's share sheet. The browser's share is in web_share.test.tsx.
-import { fireEvent } from '@testing-library/react-native';
+// drops the caption on show without redrawing the page, Copy with hashtags
+// copies it with its category's hashtags (as the favourites and search pages
+// do), and Share hands it to Android's share sheet. The browser's share is in
+// web_share.test.tsx.
+import { fireEvent, within } from '@testing-library/react-native';
 
 import {
   captionOnShow,
+  goBack,
   launch,
   linesSince,
   openCaptions,
@@ -12,10 +15,11 @@ import {
   seedFromFixture,
   type Screen,
 } from '../support/captions_page';
+import hashtags from '../../assets/data/hashtags.json';
 import { readDatabase } from '../support/expo_sqlite';
-import { logLines } from '../support/log';
+import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
-import { settle } from '../support/time';
+import { advance, settle } from '../support/time';
 
 jest.mock(
   'expo-clipboard/build/ExpoClipboard',
@@ -110,5 +114,103 @@ describe('Share on Android', () => {
     expect(phoneClipboard.writes).toEqual([]);
     expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
     expect(linesSince(from)).toEqual([]);
+  });
+});
+
+describe('Copy with hashtags', () => {
+  const withTravelTags = (caption: string) =>
+    `${caption}\n\n${hashtags.Travel.join(' ')}`;
+
+  it.each([
+    {
+      page: 'the captions page',
+      // The second caption of Travel, on its page.
+      reach: async (screen: Screen) => {
+        await openCaptions(screen, 'Travel');
+        press(screen, 'Next');
+        return screen.getByRole('button', { name: 'Copy with hashtags' });
+      },
+      copied: 'Stop 2',
+    },
+    {
+      page: 'the favourites page',
+      reach: async (screen: Screen) => {
+        await openCaptions(screen, 'Travel');
+        press(screen, 'Next');
+        press(screen, 'Next');
+        fireEvent.press(heart(screen));
+        await settle();
+        goBack();
+        press(screen, 'Favourites');
+        await settle();
+        const card = screen
+          .getAllByTestId('favourite')
+          .find((c) => within(c).queryByText('Stop 3') !== null)!;
+        return within(card).getByRole('button', { name: 'Copy with hashtags' });
+      },
+      copied: 'Stop 3',
+    },
+    {
+      page: 'the search page',
+      reach: async (screen: Screen) => {
+        press(screen, 'Search');
+        await settle();
+        fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
+        await advance(1000);
+        return screen.getByRole('button', { name: 'Copy with hashtags' });
+      },
+      copied: 'Stop 4',
+    },
+  ])(
+    'on $page copies the caption, a blank line and the hashtags',
+    async ({ reach, copied }) => {
+      const { screen } = await launch();
+      const button = await reach(screen);
+      const from = logLines().length;
+
+      fireEvent.press(button);
+      await settle();
+
+      expect(phoneClipboard.writes.map(({ text }) => text)).toEqual([
+        withTravelTags(copied),
+      ]);
+      expect(
+        screen.getByText('Caption copied to clipboard!'),
+      ).toBeOnTheScreen();
+      expect(linesSince(from)).toEqual([]);
+    },
+  );
+
+  it.each([
+    { answer: 'rejects the write', failure: new Error('Clipboard is busy') },
+    { answer: 'answers false', failure: false as const },
+  ])(
+    'shows nothing and reports the error when the phone $answer',
+    async ({ failure }) => {
+      const errors = expectConsoleErrors();
+      const { screen } = await launch();
+      await openCaptions(screen, 'Travel');
+
+      phoneClipboard.failNext(failure);
+      press(screen, 'Copy with hashtags');
+      await settle();
+
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls[0]?.[0]).toEqual(
+        failure || new Error('The clipboard did not take the caption'),
+      );
+      expect(phoneClipboard.text).toBe('');
+      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
+    },
+  );
+
+  it('is off while the page has no caption to copy', async () => {
+    const { screen } = await launch();
+    await openCaptions(screen, 'Good Vibes');
+
+    expect(captionOnShow(screen)).toBe('No Captions');
+    expect(
+      screen.getByRole('button', { name: 'Copy with hashtags' }),
+    ).toBeDisabled();
   });
 });

@@ -230,17 +230,37 @@ describe('category grid', () => {
     expect(errors.mock.calls).toEqual([[new Error('disk I/O error')]]);
   });
 
-  it('shows every category of the packaged file, in file order', async () => {
+  it('shows every category of the packaged file in file order, each with its picture, as the grid scrolls', async () => {
     const packaged = JSON.parse(
       fs.readFileSync(
         path.join(__dirname, '..', '..', 'assets', 'data', 'captions.json'),
         'utf8',
       ),
     ) as { category: string }[];
-    const { tiles } = await openGrid();
+    const { screen, fireEvent, advance, tiles } = await openGrid();
+    const seen = tiles();
+    // The grid builds the tiles further down once it scrolls there.
+    expect(seen.length).toBeLessThan(packaged.length);
+    const grid = screen.getByTestId('category-grid');
+    fireEvent(grid, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 900 } },
+    });
+    fireEvent(grid, 'contentSizeChange', 412, 5900);
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 412, height: 5900 },
+        layoutMeasurement: { width: 412, height: 900 },
+      },
+    });
+    await advance(1000);
+    for (const tile of tiles()) {
+      if (!seen.some(({ label }) => label === tile.label)) seen.push(tile);
+    }
 
-    const labels = tiles().map(({ label }) => label);
-    expect(labels).toEqual(packaged.map(({ category }) => category));
-    expect(labels).toHaveLength(16);
+    expect(seen.map(({ label }) => label)).toEqual(
+      packaged.map(({ category }) => category),
+    );
+    expect(seen.filter(({ picture }) => picture === null)).toEqual([]);
   });
 });

@@ -7,8 +7,11 @@
 //   reports nothing and takes no listeners;
 // - a banner view requests its ad when it is mounted, and reports only while
 //   it stays mounted;
-// - consent asks the User Messaging Platform, whose form shows only where
-//   the region requires consent.
+// - consent is the User Messaging Platform's: the answer is kept on the phone
+//   across launches, the form shows only where the region requires consent,
+//   a refusal is an answer too (the SDK then serves limited ads), and
+//   `canRequestAds` is true once the status is NOT_REQUIRED or OBTAINED;
+//   failures reject as the library's Android module rejects its promises.
 // Tests map the module here with
 // jest.mock('react-native-google-mobile-ads', () => require('./support/google_mobile_ads')).
 import { useEffect, useRef } from 'react';
@@ -40,6 +43,12 @@ export enum AdsConsentStatus {
   OBTAINED = 'OBTAINED',
 }
 
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
 // The library's errors: a namespaced code and the code in the message.
 export function nativeError(code: string, message: string): Error {
   return Object.assign(new Error(`[googleMobileAds/${code}] ${message}`), {
@@ -48,11 +57,40 @@ export function nativeError(code: string, message: string): Error {
   });
 }
 
+// A rejected promise of the consent module: React Native makes an Error of
+// the message that the module passes and copies the reject map's keys onto it.
+export function consentRejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), {
+    code,
+    message,
+    userInfo: { code, message },
+    nativeStackAndroid: [],
+  });
+}
+
+// Where the phone is: the EEA asks for consent (and keeps the way back to the
+// form), a regulated US state asks for none but offers privacy options, and
+// elsewhere neither is asked.
+export type Region = 'EEA' | 'US state' | 'elsewhere';
+
 interface ConsentInfo {
   status: AdsConsentStatus;
   canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
   isConsentFormAvailable: boolean;
 }
+
+interface KeptConsent {
+  status: AdsConsentStatus;
+  privacyOptions: AdsConsentPrivacyOptionsRequirementStatus;
+  // What the user chose on the form, which reaches the ad network in the
+  // consent string and never the app.
+  choice?: 'consent' | 'refuse';
+}
+
+// Whether this launch has asked for a consent info update: until it has, the
+// consent information reports nothing of the kept answer.
+let consentAsked = false;
 
 // What the test sets and reads: the network's answers, the user's acts and
 // what the SDK was asked to do.
@@ -66,13 +104,9 @@ export const phone = {
   latency: 100,
   // The next shows fail on the phone (after show() resolved).
   showFails: false,
-  consent: {
-    status: AdsConsentStatus.NOT_REQUIRED as AdsConsentStatus,
-    updateError: null as Error | null,
-    formError: null as Error | null,
-  },
-  // Calls in order: 'consent info', 'consent form', 'initialize', and one
-  // 'load <kind>' per request that reached the network.
+  consent: freshConsent(),
+  // Calls in order: 'consent info', 'consent form', 'privacy options form',
+  // 'initialize', and one 'load <kind>' per request that reached the network.
   calls: [] as string[],
   ads: [] as FakeFullScreenAd[],
   banners: [] as { mounted: boolean }[],
@@ -82,11 +116,8 @@ export const phone = {
     this.fill = { interstitial: true, rewarded: true, banner: true };
     this.latency = 100;
     this.showFails = false;
-    this.consent = {
-      status: AdsConsentStatus.NOT_REQUIRED,
-      updateError: null,
-      formError: null,
-    };
+    this.consent = freshConsent();
+    consentAsked = false;
     this.calls = [];
     this.ads = [];
     this.banners = [];
@@ -111,6 +142,22 @@ export const phone = {
     return this.calls.filter((call) => call === `load ${kind}`).length;
   },
 };
+
+function freshConsent() {
+  return {
+    region: 'elsewhere' as Region,
+    // The answer kept from an earlier launch, if there was one.
+    kept: null as KeptConsent | null,
+    // How long the consent server takes to answer.
+    latency: 0,
+    // The User Messaging Platform's text when the info update fails (the
+    // phone is offline, say), or when the form cannot be loaded or shown.
+    updateError: null as string | null,
+    formError: null as string | null,
+    // What the user taps on the consent or privacy options form.
+    choice: 'consent' as 'consent' | 'refuse',
+  };
+}
 
 const later = (callback: () => void, delay = 0) => {
   setTimeout(callback, delay);
@@ -268,37 +315,87 @@ export function BannerAd({
   return <View testID="sdk-banner" />;
 }
 
-let consentInfo: ConsentInfo = {
-  status: AdsConsentStatus.UNKNOWN,
-  canRequestAds: false,
-  isConsentFormAvailable: false,
-};
+// What this launch's consent information holds: nothing until it has asked
+// for an update, then the kept answer until the update arrives.
+function consentInfo(): ConsentInfo {
+  const kept = consentAsked ? phone.consent.kept : null;
+  const status = kept?.status ?? AdsConsentStatus.UNKNOWN;
+  return {
+    status,
+    canRequestAds:
+      status === AdsConsentStatus.NOT_REQUIRED ||
+      status === AdsConsentStatus.OBTAINED,
+    privacyOptionsRequirementStatus:
+      kept?.privacyOptions ?? AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+    isConsentFormAvailable:
+      consentAsked && phone.consent.region !== 'elsewhere',
+  };
+}
+
+// The user answers the form; UMP keeps either answer as OBTAINED.
+function answerForm(): ConsentInfo {
+  phone.consent.kept = {
+    status: AdsConsentStatus.OBTAINED,
+    privacyOptions: AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    choice: phone.consent.choice,
+  };
+  return consentInfo();
+}
 
 export const AdsConsent = {
   async requestInfoUpdate(): Promise<ConsentInfo> {
     phone.calls.push('consent info');
-    if (phone.consent.updateError) throw phone.consent.updateError;
-    const required = phone.consent.status === AdsConsentStatus.REQUIRED;
-    consentInfo = {
-      status: phone.consent.status,
-      canRequestAds: !required,
-      isConsentFormAvailable: required,
+    consentAsked = true;
+    const { region, latency, updateError, kept } = phone.consent;
+    if (latency > 0) {
+      await new Promise<void>((resolve) => later(resolve, latency));
+    }
+    if (updateError !== null) {
+      throw consentRejection('consent-update-failed', updateError);
+    }
+    phone.consent.kept = {
+      ...kept,
+      status:
+        region !== 'EEA'
+          ? AdsConsentStatus.NOT_REQUIRED
+          : kept?.status === AdsConsentStatus.OBTAINED
+            ? AdsConsentStatus.OBTAINED
+            : AdsConsentStatus.REQUIRED,
+      privacyOptions:
+        region === 'elsewhere'
+          ? AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED
+          : AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
     };
-    return consentInfo;
+    return consentInfo();
   },
 
   async loadAndShowConsentFormIfRequired(): Promise<ConsentInfo> {
-    if (consentInfo.status !== AdsConsentStatus.REQUIRED) return consentInfo;
+    if (consentInfo().status !== AdsConsentStatus.REQUIRED) {
+      return consentInfo();
+    }
     phone.calls.push('consent form');
-    if (phone.consent.formError) throw phone.consent.formError;
-    consentInfo = {
-      status: AdsConsentStatus.OBTAINED,
-      canRequestAds: true,
-      isConsentFormAvailable: true,
-    };
-    return consentInfo;
+    if (phone.consent.formError !== null) {
+      throw consentRejection('consent-form-error', phone.consent.formError);
+    }
+    return answerForm();
   },
 
+  async showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    phone.calls.push('privacy options form');
+    if (phone.consent.formError !== null) {
+      throw consentRejection(
+        'privacy-options-form-error',
+        phone.consent.formError,
+      );
+    }
+    return answerForm();
+  },
+
+  async getConsentInfo(): Promise<ConsentInfo> {
+    return consentInfo();
+  },
+
+  // As the library builds it from the two steps.
   async gatherConsent(): Promise<ConsentInfo> {
     await this.requestInfoUpdate();
     return this.loadAndShowConsentFormIfRequired();

@@ -40,6 +40,9 @@ describe('tile gradients', () => {
     ['attitude', [0xb39e9e9e, 0xe69e9e9e]],
     ['FUNNY', [0xb39e9e9e, 0xe69e9e9e]],
     ['Good Vibes', [0xb39e9e9e, 0xe69e9e9e]],
+    // The festivals of the packaged catalogue are not in the table either.
+    ['Diwali', [0xb39e9e9e, 0xe69e9e9e]],
+    ['Raksha Bandhan', [0xb39e9e9e, 0xe69e9e9e]],
   ])('%j', (name, gradient) => {
     expect(tileGradient(name)).toEqual(gradient);
   });
