@@ -10,6 +10,8 @@ import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -22,6 +24,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import {
   builtInAttitudeCaptions,
@@ -39,9 +42,15 @@ const root = path.resolve(import.meta.dirname, '..');
 const scratch = path.join(root, '.scratch', 'bench');
 // BENCH_RUNS lowers the count for a quick look; the table wants 5 or more.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// The first of the ten ports the bench serves its builds on; BENCH_PORT moves
+// them out of the way of other servers.
+const basePort = Number(process.env.BENCH_PORT ?? 8290);
 // A first launch at 50,000 captions inserts and logs row by row; give it
 // room before calling it failed.
 const launchTimeout = 10 * 60_000;
+// The quiet run (see `quietRun`) is of the packaged catalogue only and cannot
+// see a failure in the page, only that no figures came.
+const quietTimeout = 3 * 60_000;
 const device = devices['Pixel 7'];
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // As the first browser launched reports it.
@@ -49,7 +58,11 @@ let chromiumVersion;
 const smallCategory = 'Romantic';
 const largeCategory = 'Funny';
 
+// The machine's one-minute load average at each step, to say how busy it was.
+const loads = [];
+
 function progress(line) {
+  loads.push(os.loadavg()[0]);
   process.stderr.write(`${line}\n`);
 }
 
@@ -198,8 +211,9 @@ function copyWorkingTree(dir) {
 
 // A copy of the app (the working tree, or a commit's tree if `revision` is
 // given), sharing the repo's node_modules, with a generated catalogue, if
-// given, as its packaged file; its web build goes to dist/.
-async function scratchBuild(name, generated, revision) {
+// given, as its packaged file, or else the working tree's own, so that every
+// commit is measured on the same catalogue; its web build goes to dist/.
+async function scratchBuild(name, { generated, revision } = {}) {
   const dir = path.join(scratch, name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -215,11 +229,11 @@ async function scratchBuild(name, generated, revision) {
     copyWorkingTree(dir);
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  const packaged = path.join(dir, 'assets/data/captions.json');
   if (generated) {
-    writeFileSync(
-      path.join(dir, 'assets/data/captions.json'),
-      JSON.stringify(generated, null, 2),
-    );
+    writeFileSync(packaged, JSON.stringify(generated, null, 2));
+  } else {
+    copyFileSync(path.join(root, 'assets/data/captions.json'), packaged);
   }
   progress(`exporting the web build of ${name}`);
   await run(
@@ -227,6 +241,11 @@ async function scratchBuild(name, generated, revision) {
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist'],
     dir,
   );
+  // As `npm run web` builds it, with the offline copy's service worker, which
+  // a first launch installs while the splash shows.
+  if (existsSync(path.join(dir, 'scripts/offline_build.mjs'))) {
+    await run(process.execPath, ['scripts/offline_build.mjs', 'dist'], dir);
+  }
   return dir;
 }
 
@@ -324,6 +343,12 @@ async function launchTime(app) {
     logs: window.bench.logs,
     trips: window.bench.trips,
   }));
+  return divideLaunch(marks, logs, trips);
+}
+
+// Self-contained, because the quiet run (see `quietRun`) calls it inside the
+// page.
+function divideLaunch(marks, logs, trips) {
   const start = marks.splashGone;
   const end = marks.gridDrawn;
   const within = ([from, to]) =>
@@ -371,6 +396,117 @@ async function launchRun(url, throttle) {
     return { first, second, steady };
   } finally {
     await app.close();
+  }
+}
+
+// The quiet run: Chromium started by hand, with no DevTools client, so that
+// console.log costs what it costs a user. A client's console reporting (which
+// Playwright always turns on) copies every line out of the page. The page
+// measures itself with the same `instrument`, reloads itself for the second
+// and steady launches, and then writes its figures into its own address,
+// which Chromium lists on its DevTools port without attaching to the page.
+function quietDriver() {
+  const key = 'bench-quiet';
+  const poll = setInterval(() => {
+    const { marks, logs, trips } = window.bench;
+    if (marks.gridDrawn === undefined) return;
+    clearInterval(poll);
+    const done = JSON.parse(sessionStorage.getItem(key) ?? '[]');
+    done.push(divideLaunch(marks, logs, trips));
+    if (done.length < 3) {
+      sessionStorage.setItem(key, JSON.stringify(done));
+      location.reload();
+    } else {
+      const figures = encodeURIComponent(JSON.stringify(done));
+      history.replaceState(null, '', `#bench=${figures}`);
+    }
+  }, 200);
+}
+
+// A copy of a build's dist/ whose page loads the instrument and the quiet
+// driver before the app.
+function quietDist(dir) {
+  const quiet = path.join(dir, 'dist-quiet');
+  rmSync(quiet, { recursive: true, force: true });
+  cpSync(path.join(dir, 'dist'), quiet, { recursive: true });
+  writeFileSync(
+    path.join(quiet, 'bench-quiet.js'),
+    `(${instrument})();\n${divideLaunch}\n(${quietDriver})();\n`,
+  );
+  const index = path.join(quiet, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(
+      '<head>',
+      '<head><script src="/bench-quiet.js"></script>',
+    ),
+  );
+  return quiet;
+}
+
+async function devToolsPort(profile) {
+  const file = path.join(profile, 'DevToolsActivePort');
+  for (let tries = 0; tries < 100; tries++) {
+    const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    if (text.includes('\n')) return Number(text.split('\n')[0]);
+    await sleep(100);
+  }
+  throw new Error('Chromium did not open its DevTools port');
+}
+
+// One quiet run of a build served from its dist-quiet/ at `url`: first,
+// second and steady launch, on a fresh profile.
+async function quietRun(url) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'quillory-bench-'));
+  const { viewport, deviceScaleFactor, userAgent } = device;
+  const browser = spawn(
+    executablePath,
+    [
+      '--headless',
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--mute-audio',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      `--window-size=${viewport.width},${viewport.height}`,
+      `--force-device-scale-factor=${deviceScaleFactor}`,
+      `--user-agent=${userAgent}`,
+      url,
+    ],
+    // A process group of its own, so that its helper processes are stopped
+    // with it.
+    { stdio: 'ignore', detached: true },
+  );
+  const exited = new Promise((resolve) => browser.once('exit', resolve));
+  try {
+    const port = await devToolsPort(profile);
+    const deadline = performance.now() + quietTimeout;
+    while (performance.now() < deadline) {
+      await sleep(500);
+      const response = await fetch(`http://127.0.0.1:${port}/json/list`);
+      const page = (await response.json()).find(
+        (target) => target.type === 'page' && target.url.includes('#bench='),
+      );
+      if (!page) continue;
+      const figures = page.url.slice(page.url.indexOf('#bench=') + 7);
+      const [first, second, steady] = JSON.parse(decodeURIComponent(figures));
+      return { first, second, steady };
+    }
+    throw new Error(`no quiet launches within ${quietTimeout / 1000} s`);
+  } finally {
+    process.kill(-browser.pid, 'SIGTERM');
+    await exited;
+    // Chromium's helper processes may still be leaving the profile.
+    rmSync(profile, {
+      recursive: true,
+      force: true,
+      maxRetries: 20,
+      retryDelay: 250,
+    });
   }
 }
 
@@ -472,6 +608,12 @@ function row(what, samples, unit, extra = {}) {
   };
 }
 
+// A median with its range, for the comparison's cells.
+function spread(values) {
+  const bound = (value) => figure(value, 'ms').replace(' ms', '');
+  return `${figure(median(values), 'ms')} (${bound(Math.min(...values))}–${bound(Math.max(...values))})`;
+}
+
 const mainColumns = [
   ['what', 'row'],
   ['median', 'median'],
@@ -520,23 +662,30 @@ function launchNames(catalogue, attitude) {
   };
 }
 
-// `kinds` are the launches that get rows; `throttle` slows the CPU.
+// `kinds` are the launches that get rows; `throttle` slows the CPU; `quiet`
+// measures without a DevTools client (see `quietRun`).
 async function measureLaunches(
   catalogue,
   port,
   attitude,
-  { kinds = launchKinds, throttle = 1 } = {},
+  { kinds = launchKinds, throttle = 1, quiet = false } = {},
 ) {
   const { label, dir, captions } = catalogue;
-  const slowed = throttle > 1 ? `, CPU ${throttle}× slower` : '';
+  const slowed =
+    (throttle > 1 ? `, CPU ${throttle}× slower` : '') +
+    (quiet ? ', without DevTools' : '');
+  const withFloor = throttle === 1 && !quiet;
   const floors = Array.from({ length: runs }, () => ({
     first: firstLaunchFloor(captions),
     second: secondLaunchFloor(captions, attitude),
     steady: steadyLaunchFloor(captions, attitude),
   }));
-  const server = await serve(path.join(dir, 'dist'), port);
+  const server = await serve(
+    quiet ? quietDist(dir) : path.join(dir, 'dist'),
+    port,
+  );
   const { results, error } = await repeat(`launches, ${label}${slowed}`, () =>
-    launchRun(server.url, throttle),
+    quiet ? quietRun(server.url) : launchRun(server.url, throttle),
   );
   server.close();
   const names = launchNames(catalogue, attitude);
@@ -552,12 +701,12 @@ async function measureLaunches(
         'ms',
         {
           error,
-          floor: throttle > 1 ? null : floors.map((f) => f[launch]),
+          floor: withFloor ? floors.map((f) => f[launch]) : null,
           inLog: samples.map((r) => r.inLog),
         },
       ),
     );
-    if (throttle === 1) {
+    if (withFloor) {
       rows.push(
         row(
           '└ floor: better-sqlite3 in Node',
@@ -668,7 +817,8 @@ function printMachine(note) {
   const cpus = os.cpus();
   console.log(
     `\nMachine: ${cpus[0]?.model.trim()}, ${cpus.length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB memory, ` +
-      `Node ${process.version}, Chromium ${chromiumVersion} headless; ${note}.`,
+      `Node ${process.version}, Chromium ${chromiumVersion} headless; ${note}; ` +
+      `load average ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}, median ${median(loads).toFixed(1)}.`,
   );
 }
 
@@ -695,19 +845,17 @@ async function main() {
     })),
   ];
   for (const catalogue of catalogues) {
-    catalogue.dir = await scratchBuild(
-      catalogue.name,
-      catalogue.generated && catalogue.captions,
-    );
+    catalogue.dir = await scratchBuild(catalogue.name, {
+      generated: catalogue.generated && catalogue.captions,
+    });
   }
   const packagedDir = catalogues[0].dir;
   await exportAndroid(packagedDir);
-  const pagingDir = await scratchBuild(
-    'paging',
-    generatedCatalogue(
+  const pagingDir = await scratchBuild('paging', {
+    generated: generatedCatalogue(
       categories.map((name) => (name === largeCategory ? 5000 : 30)),
     ),
-  );
+  });
 
   const rows = [];
   const splits = [];
@@ -716,17 +864,21 @@ async function main() {
     splits.push(...measured.splits);
   };
   for (const [index, catalogue] of catalogues.entries()) {
-    add(await measureLaunches(catalogue, 8290 + index, attitude));
+    add(await measureLaunches(catalogue, basePort + index, attitude));
     if (index === 0) {
       add(
-        await measureLaunches(catalogue, 8289, attitude, {
-          kinds: ['first', 'steady'],
+        await measureLaunches(catalogue, basePort + 4, attitude, {
           throttle: 4,
+        }),
+      );
+      add(
+        await measureLaunches(catalogue, basePort + 6, attitude, {
+          quiet: true,
         }),
       );
     }
   }
-  rows.push(...(await measurePaging(pagingDir, 8299)));
+  rows.push(...(await measurePaging(pagingDir, basePort + 5)));
   rows.push(...sizeRows(packagedDir));
 
   printTable(rows);
@@ -735,9 +887,10 @@ async function main() {
   printMachine(`median of ${runs} runs each`);
 }
 
-// BENCH_COMPARE=rev,rev,...: the same measurements on the packaged catalogue
-// for each commit, one run of each per round, the commits in a rotating order
-// on fresh profiles, so that the machine's drift falls on all alike.
+// BENCH_COMPARE=rev,rev,...: the same measurements on today's packaged
+// catalogue for each commit, one run of each per round, the commits in a
+// rotating order on fresh profiles, so that the machine's drift falls on all
+// alike.
 async function compare(revisions) {
   const catalogue = packagedCatalogue();
   const variants = [];
@@ -746,13 +899,14 @@ async function compare(revisions) {
       cwd: root,
       encoding: 'utf8',
     }).trim();
-    const dir = await scratchBuild(`compare-${index}`, null, revision);
+    const dir = await scratchBuild(`compare-${index}`, { revision });
     await exportAndroid(dir);
-    const server = await serve(path.join(dir, 'dist'), 8300 + index);
-    variants.push({ name, dir, server, samples: [] });
+    variants.push({ name, dir, samples: [] });
   }
   const measures = [
     ['first launch', (r) => r.launches.first.time],
+    ['└ round trips', (r) => r.launches.first.roundTrips],
+    ['└ console.log', (r) => r.launches.first.inLog],
     ['second launch', (r) => r.launches.second.time],
     ['steady later launch', (r) => r.launches.steady.time],
     ['└ worker start', (r) => r.launches.steady.worker],
@@ -760,11 +914,28 @@ async function compare(revisions) {
     ['└ console.log', (r) => r.launches.steady.inLog],
     ['└ grid first paint', (r) => r.launches.steady.paint],
     ['first launch, CPU 4× slower', (r) => r.slowed.first.time],
+    ['second launch, CPU 4× slower', (r) => r.slowed.second.time],
     ['steady later launch, CPU 4× slower', (r) => r.slowed.steady.time],
+    ['first launch, without DevTools', (r) => r.quiet.first.time],
+    ['└ console.log', (r) => r.quiet.first.inLog],
+    ['second launch, without DevTools', (r) => r.quiet.second.time],
+    ['steady later launch, without DevTools', (r) => r.quiet.steady.time],
+    ['└ console.log', (r) => r.quiet.steady.inLog],
     ['Next to next caption', (r) => r.paging.next],
     ['└ until the page sees the tap', (r) => r.paging.nextSeen],
   ];
+  const servers = [];
   try {
+    for (const [index, variant] of variants.entries()) {
+      const dist = path.join(variant.dir, 'dist');
+      variant.server = await serve(dist, basePort + 2 * index);
+      servers.push(variant.server);
+      variant.quietServer = await serve(
+        quietDist(variant.dir),
+        basePort + 2 * index + 1,
+      );
+      servers.push(variant.quietServer);
+    }
     for (let round = 0; round < runs; round++) {
       for (let step = 0; step < variants.length; step++) {
         const variant = variants[(round + step) % variants.length];
@@ -772,24 +943,22 @@ async function compare(revisions) {
         variant.samples.push({
           launches: await launchRun(variant.server.url, 1),
           slowed: await launchRun(variant.server.url, 4),
+          quiet: await quietRun(variant.quietServer.url),
           paging: await pagingRun(variant.server.url, smallCategory),
         });
       }
     }
   } finally {
-    for (const variant of variants) variant.server.close();
+    for (const server of servers) server.close();
   }
   const columns = [
-    ['what', `${catalogue.label}, medians`],
+    ['what', `${catalogue.label}, medians (min–max)`],
     ...variants.map(({ name }) => [name, name]),
   ];
   const rows = measures.map(([what, pick]) => ({
     what,
     ...Object.fromEntries(
-      variants.map(({ name, samples }) => [
-        name,
-        figure(median(samples.map(pick)), 'ms'),
-      ]),
+      variants.map(({ name, samples }) => [name, spread(samples.map(pick))]),
     ),
   }));
   for (const [index, size] of sizeRows(variants[0].dir).entries()) {
@@ -801,7 +970,7 @@ async function compare(revisions) {
     });
   }
   printTable(rows, columns);
-  printMachine(`median of ${runs} interleaved rounds`);
+  printMachine(`median (min–max) of ${runs} interleaved rounds`);
 }
 
 const started = performance.now();

@@ -3,6 +3,11 @@
 // _onUpgrade make the schema; this decides when they run.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import {
+  countCaptions,
+  readColumns,
+  readUserVersion,
+} from './caption_statements';
 import { read, UnusableFileError } from './database_open';
 
 export const databaseName = 'captions.db';
@@ -45,7 +50,7 @@ export function wholeNumber(value: unknown): number | null {
 }
 
 async function readVersion(connection: SQLiteDatabase): Promise<number> {
-  const row = await read(connection, 'PRAGMA user_version', (sql) =>
+  const row = await read(connection, readUserVersion, (sql) =>
     connection.getFirstAsync<{ user_version: number }>(sql),
   );
   return row?.user_version ?? 0;
@@ -56,7 +61,7 @@ const captionColumns = ['id', 'category', 'caption'];
 async function captionsTableFault(
   connection: SQLiteDatabase,
 ): Promise<ForeignFileError | null> {
-  const columns = await read(connection, 'PRAGMA table_info(captions)', (sql) =>
+  const columns = await read(connection, readColumns, (sql) =>
     connection.getAllAsync<{ name: string }>(sql),
   );
   if (columns.length === 0) {
@@ -90,7 +95,7 @@ export async function openCaptionsFile(
   );
   try {
     await upgradeSchema(connection, schema);
-    const row = await read(connection, 'SELECT COUNT(*) FROM captions', (sql) =>
+    const row = await read(connection, countCaptions, (sql) =>
       connection.getFirstAsync<Record<string, unknown>>(sql),
     );
     const count = row ? wholeNumber(Object.values(row)[0]) : null;

@@ -2,28 +2,102 @@
 // its wasm and take hold of its file pool before it answers anything, which a
 // user would otherwise wait for after the splash. Its Android twin is
 // database_engine.native.ts.
-import { openDatabaseAsync } from 'expo-sqlite';
+import {
+  openDatabaseAsync,
+  type SQLiteDatabase,
+  type SQLiteStatement,
+} from 'expo-sqlite';
 
+import { AttitudeCaptions } from './attitude_captions';
+import {
+  countCaptions,
+  createCaptionsTable,
+  insertCaption,
+  lookUpAttitudeCaption,
+  readColumns,
+  readUserVersion,
+  selectAllCaptions,
+  selectCategoryCaptions,
+} from './caption_statements';
 import { databaseDirectory } from './database_file';
 
-let started: Promise<void> = Promise.resolve();
+// Rounds of the launch's statements that leave the worker's wasm and both
+// sides' JavaScript compiled hot, well within the splash even on a slow
+// phone.
+const warmUpRounds = 4;
 
-// Starts the worker while the splash shows, by opening and closing a
-// throwaway in-memory database: not captions.db, which is opened only when
-// the category screen first asks for rows. A failure here is left to that
-// open, which meets it again and reports it.
+let started: Promise<void> = Promise.resolve();
+let stopRequested = false;
+
+// Starts the worker while the splash shows, on a throwaway in-memory
+// database: not captions.db, which is opened only when the category screen
+// first asks for rows. A failure here is left to that open, which meets it
+// again and reports it.
 export function startDatabaseEngine(): void {
+  stopRequested = false;
   // The worker takes hold of the origin's file pool as it starts, which only
   // the tab that holds the storage may do: a second tab waits here too.
   started = databaseDirectory()
     .then(() => openDatabaseAsync(':memory:'))
-    .then((database) => database.closeAsync())
+    .then(async (database) => {
+      try {
+        await warmUp(database);
+      } finally {
+        await database.closeAsync();
+      }
+    })
     .catch(() => undefined);
 }
 
 // The worker sets itself up anew for each request that arrives before it is
 // ready, and two set-ups cannot both hold the file pool; so the real open
-// waits for the warm-up.
+// waits for the warm-up, which stops at its next statement.
 export function databaseEngineStarted(): Promise<void> {
+  stopRequested = true;
   return started;
+}
+
+// The launch's own statements, each awaited like the store's: the open's
+// checks, the first run's inserts in a transaction, the later launches'
+// lookups, and both queries. Each round adds the built-in captions again, so
+// the lookups find rows, as on every later launch.
+async function warmUp(database: SQLiteDatabase): Promise<void> {
+  await database.getFirstAsync(readUserVersion);
+  await database.execAsync(createCaptionsTable);
+  await database.getAllAsync(readColumns);
+  await database.getFirstAsync(countCaptions);
+  for (let round = 0; round < warmUpRounds && !stopRequested; round++) {
+    await database.execAsync('BEGIN');
+    await forEachCaption(database, insertCaption, async (insert, caption) => {
+      await insert.executeAsync('Attitude', caption);
+    });
+    await database.execAsync('COMMIT');
+    await forEachCaption(
+      database,
+      lookUpAttitudeCaption,
+      async (lookup, caption) => {
+        await (await lookup.executeAsync('Attitude', caption)).getFirstAsync();
+      },
+    );
+    await database.getAllAsync(selectAllCaptions);
+    await database.getAllAsync(selectCategoryCaptions, 'Attitude');
+  }
+}
+
+// Runs `sql`, prepared once, for each built-in caption until the real open
+// asks for the worker.
+async function forEachCaption(
+  database: SQLiteDatabase,
+  sql: string,
+  run: (statement: SQLiteStatement, caption: string) => Promise<void>,
+): Promise<void> {
+  const statement = await database.prepareAsync(sql);
+  try {
+    for (const caption of AttitudeCaptions) {
+      if (stopRequested) return;
+      await run(statement, caption);
+    }
+  } finally {
+    await statement.finalizeAsync();
+  }
 }

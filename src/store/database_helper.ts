@@ -4,6 +4,12 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
+import {
+  createCaptionsTable,
+  lookUpAttitudeCaption,
+  selectAllCaptions,
+  selectCategoryCaptions,
+} from './caption_statements';
 import { databaseName, openCaptionsFile } from './captions_db';
 import { noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
@@ -28,9 +34,6 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // catalogue, so the rows the open left (the seeded file and the merged
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
-
-const attitudeLookupStatement =
-  'SELECT * FROM captions WHERE category = ? AND caption = ?';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -68,9 +71,7 @@ export class DatabaseHelper {
   }
 
   async _onCreate(connection: SQLiteDatabase, _version: number): Promise<void> {
-    await connection.execAsync(
-      'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
-    );
+    await connection.execAsync(createCaptionsTable);
   }
 
   async _onUpgrade(
@@ -85,9 +86,9 @@ export class DatabaseHelper {
     const connection = await this.db;
     const rows =
       category === undefined || category === null
-        ? await connection.getAllAsync<CaptionRow>('SELECT * FROM captions')
+        ? await connection.getAllAsync<CaptionRow>(selectAllCaptions)
         : await connection.getAllAsync<CaptionRow>(
-            'SELECT * FROM captions WHERE category = ?',
+            selectCategoryCaptions,
             category,
           );
     debugLog(
@@ -192,7 +193,7 @@ export class DatabaseHelper {
       debugLog('DatabaseHelper: _updateAttitudeCaptions started');
       for (const caption of AttitudeCaptions) {
         const lookup = await statements.execute(
-          attitudeLookupStatement,
+          lookUpAttitudeCaption,
           'Attitude',
           caption,
         );

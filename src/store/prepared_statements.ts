@@ -2,10 +2,7 @@
 // once and runs it for every caption.
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-const insertStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, ?)';
-const insertNullStatement =
-  'INSERT INTO captions (category, caption) VALUES (?, NULL)';
+import { insertCaption, insertNullCaption } from './caption_statements';
 
 // runAsync and getFirstAsync prepare, run and finalize, several calls into
 // SQLite (a worker on the web) where a prepared statement takes one.
@@ -24,8 +21,8 @@ export class PreparedStatements {
   }
 
   async insert(category: string, caption: string | null): Promise<void> {
-    if (caption === null) await this.execute(insertNullStatement, category);
-    else await this.execute(insertStatement, category, caption);
+    if (caption === null) await this.execute(insertNullCaption, category);
+    else await this.execute(insertCaption, category, caption);
   }
 
   // Before the commit: SQLite commits only once no statement is running.

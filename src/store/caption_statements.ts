@@ -1,0 +1,18 @@
+// The SQL of the caption store, shared by DatabaseHelper and by the web
+// build's engine warm-up, which runs the very same statements on a throwaway
+// database.
+
+export const createCaptionsTable =
+  'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
+export const readUserVersion = 'PRAGMA user_version';
+export const readColumns = 'PRAGMA table_info(captions)';
+export const countCaptions = 'SELECT COUNT(*) FROM captions';
+export const insertCaption =
+  'INSERT INTO captions (category, caption) VALUES (?, ?)';
+export const insertNullCaption =
+  'INSERT INTO captions (category, caption) VALUES (?, NULL)';
+export const lookUpAttitudeCaption =
+  'SELECT * FROM captions WHERE category = ? AND caption = ?';
+export const selectAllCaptions = 'SELECT * FROM captions';
+export const selectCategoryCaptions =
+  'SELECT * FROM captions WHERE category = ?';
