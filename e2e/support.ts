@@ -59,8 +59,13 @@ export async function catalogue(): Promise<
 }
 
 // The app bar's back arrow, which screen readers name after the page below.
+// The arrow steps back through the browser's history, and the page closes
+// once that step has landed: a reload or a back of the test's own before then
+// would cut it short.
 export async function goBack(page: Page) {
-  await page.getByLabel('Select a Category, back').click();
+  const arrow = page.getByLabel('Select a Category, back');
+  await arrow.click();
+  await expect(arrow).toHaveCount(0);
 }
 
 // The served app's address, for browsers and contexts that a test starts.
