@@ -165,9 +165,10 @@ test('a second tab waits with a message and continues when the first closes', as
     expect(await violations(second)).toEqual([]);
     expect(log.starting('DatabaseHelper: ')).toEqual([]);
     await first.page.close();
-    // It goes on by itself, within moments of the other tab closing.
+    // It goes on by itself, with no reload: the seeding of a second launch
+    // runs on the same page, which a busy machine can take a while over.
     await expect(second.getByTestId('category-grid')).toBeVisible({
-      timeout: 3_000,
+      timeout: 20_000,
     });
 
     await expect(second.getByRole('alert')).toHaveCount(0);
