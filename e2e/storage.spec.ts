@@ -45,11 +45,15 @@ async function launch(context: BrowserContext) {
   return { page, log };
 }
 
-const cases: {
+// A stored file of either database damaged in the same two ways: a file of
+// another kind, and one cut off half-way.
+interface DamagedFile {
   name: string;
-  bytes: (seededFile: Buffer) => Buffer;
+  bytes: (stored: Buffer) => Buffer;
   error: RegExp;
-}[] = [
+}
+
+const garbageAndHalf: DamagedFile[] = [
   {
     name: 'garbage',
     bytes: () => Buffer.alloc(20_000, 'not a database, just text. '),
@@ -60,6 +64,10 @@ const cases: {
     bytes: (file) => file.subarray(0, file.length / 2),
     error: /database disk image is malformed$/,
   },
+];
+
+const cases: DamagedFile[] = [
+  ...garbageAndHalf,
   {
     name: 'the first 4 KB of the file',
     bytes: (file) => file.subarray(0, 4096),
@@ -350,21 +358,8 @@ for (const { name, refuse } of refusals) {
 const favouritesRecovery =
   'FavouritesStore: Error opening favourites, starting a new one: ';
 
-const damagedFavourites: {
-  name: string;
-  bytes: (stored: Buffer) => Buffer;
-  error: RegExp;
-}[] = [
-  {
-    name: 'garbage',
-    bytes: () => Buffer.alloc(20_000, 'not a database, just text. '),
-    error: /file is not a database$/,
-  },
-  {
-    name: 'the first half of the file',
-    bytes: (file) => file.subarray(0, file.length / 2),
-    error: /database disk image is malformed$/,
-  },
+const damagedFavourites: DamagedFile[] = [
+  ...garbageAndHalf,
   {
     // SQLite opens it, and its check of every page finds the damage.
     name: 'a garbled page',
