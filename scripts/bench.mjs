@@ -167,11 +167,11 @@ function instrument() {
   };
 }
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -828,6 +828,8 @@ async function exportAndroid(dir) {
     'npx',
     ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
     dir,
+    // Its size is measured, not shipped: Google's sample ids will do.
+    { QUILLORY_SAMPLE_AD_IDS: '1' },
   );
 }
 
