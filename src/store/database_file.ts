@@ -84,6 +84,10 @@ export async function databaseDirectory(): Promise<string | undefined> {
   return undefined;
 }
 
+// The origin's private storage keeps SQLite's rollback journal: see
+// docs/benchmark.md for what a write-ahead log does there.
+export const writeAheadLog = false;
+
 // The browser's storage cannot rename a database, so a damaged one is deleted
 // with its journal files.
 export async function setAsideDatabase(
