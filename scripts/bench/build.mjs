@@ -121,9 +121,9 @@ export function serve(dist, port) {
   });
 }
 
-export function folderSize(folder) {
+export function folderSize(folder, take = () => true) {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && take(entry.name))
     .reduce(
       (sum, entry) =>
         sum + statSync(path.join(entry.parentPath, entry.name)).size,
@@ -153,10 +153,17 @@ export function sizeRows(dir) {
     min: '',
     max: '',
   });
+  const scripts = path.join(dir, 'dist/_expo/static/js');
+  // The chunk that the search page fetches on its first opening.
+  const searchChunk = (name) => name.startsWith('search_engine-');
   return [
     {
-      what: 'web build JavaScript',
-      ...megabytes(folderSize(path.join(dir, 'dist/_expo/static/js'))),
+      what: 'web build JavaScript at launch',
+      ...megabytes(folderSize(scripts, (name) => !searchChunk(name))),
+    },
+    {
+      what: 'web build search chunk',
+      ...megabytes(folderSize(scripts, searchChunk)),
     },
     {
       what: 'web build assets',

@@ -19,7 +19,7 @@ import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
-import { searchLength } from '../store/search_text';
+import { searchLength } from '../store/search_length';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
