@@ -2,8 +2,10 @@
 // the native driver there. Its web twin is spinner.tsx.
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { SpinnerProps } from './spinner';
+import type { SpinnerView } from './spinner.types';
 
-export function Spinner({ style, testID }: SpinnerProps) {
-  return <ActivityIndicator color="#00BCD4" style={style} testID={testID} />;
-}
+export const { Spinner } = {
+  Spinner({ style, testID }) {
+    return <ActivityIndicator color="#00BCD4" style={style} testID={testID} />;
+  },
+} satisfies SpinnerView;
