@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from './colors';
+
 export const pageMaxWidth = 480;
 
 export function PageColumn({ children }: { children: ReactNode }) {
@@ -22,7 +24,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: colors.darkPage,
   },
   // Clips the full-screen ad layer and the messages to the column.
   column: { flex: 1, maxWidth: pageMaxWidth, overflow: 'hidden' },

@@ -2,8 +2,11 @@
 // the native driver there. Its web twin is spinner.tsx.
 import { ActivityIndicator } from 'react-native-paper';
 
+import { colors } from './colors';
 import type { SpinnerProps } from './spinner';
 
 export function Spinner({ style, testID }: SpinnerProps) {
-  return <ActivityIndicator color="#00BCD4" style={style} testID={testID} />;
+  return (
+    <ActivityIndicator color={colors.spinner} style={style} testID={testID} />
+  );
 }

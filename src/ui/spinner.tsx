@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from './colors';
+
 export interface SpinnerProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -20,7 +22,7 @@ const size = 24;
 export function Spinner({ style, testID }: SpinnerProps) {
   return (
     <ActivityIndicator
-      color="#00BCD4"
+      color={colors.spinner}
       size={size}
       style={style}
       testID={testID}
