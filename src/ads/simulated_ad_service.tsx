@@ -23,6 +23,7 @@ import { FullScreenAdBase } from './full_screen_ad';
 import { useModalLayer } from './modal_layer';
 import { fillParent } from '../ui/layout';
 import { Observable } from '../common/observable';
+import { colors } from '../ui/colors';
 import { textSize } from '../ui/text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
@@ -340,19 +341,23 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ECEFF1',
-    borderColor: '#B0BEC5',
+    backgroundColor: colors.testBanner,
+    borderColor: colors.testBannerBorder,
     borderWidth: 1,
   },
-  bannerText: { color: '#37474F', fontSize: textSize(14) },
+  bannerText: { color: colors.testBannerText, fontSize: textSize(14) },
   layer: {
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    backgroundColor: colors.adLayer,
     zIndex: 1000,
   },
-  layerTitle: { color: '#FFFFFF', fontSize: textSize(32), fontWeight: '700' },
-  layerNote: { color: '#B0BEC5', fontSize: textSize(16) },
+  layerTitle: {
+    color: colors.onAppBar,
+    fontSize: textSize(32),
+    fontWeight: '700',
+  },
+  layerNote: { color: colors.adLayerNote, fontSize: textSize(16) },
 });

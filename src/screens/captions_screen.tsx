@@ -17,7 +17,7 @@ import { BannerSlot } from '../ads/banner_slot';
 import { RewardedSteps } from '../ads/rewarded_steps';
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
-import { cssColor } from '../ui/colors';
+import { colors, cssColor } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import { fillParent } from '../ui/layout';
@@ -256,17 +256,17 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
                 <View style={styles.buttonRow}>
                   <PageButton
                     label="Previous"
-                    colour="#2196F3"
+                    colour={colors.previousNext}
                     onPress={state._previousCaption}
                   />
                   <PageButton
                     label="Copy"
-                    colour="#4CAF50"
+                    colour={colors.copy}
                     onPress={state._copy}
                   />
                   <PageButton
                     label="Next"
-                    colour="#2196F3"
+                    colour={colors.previousNext}
                     onPress={state._nextCaption}
                   />
                 </View>
@@ -306,7 +306,7 @@ const PageButton = memo(function PageButton({
     <Button
       mode="elevated"
       buttonColor={colour}
-      textColor="#FFFFFF"
+      textColor={colors.onButton}
       onPress={onPress}
       accessibilityLabel={label}
       style={styles.button}
@@ -318,14 +318,14 @@ const PageButton = memo(function PageButton({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.lightPage },
   body: { flex: 1 },
   spinner: { flex: 1 },
   content: { ...fillParent, bottom: bannerBand },
   contentScroll: { flexGrow: 1 },
   info: {
     margin: 16,
-    color: '#757575',
+    color: colors.infoLine,
     textAlign: 'center',
     fontSize: textSize(14),
   },
@@ -341,8 +341,8 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 5px 8px 2px #00000042',
+    backgroundColor: colors.card,
+    boxShadow: `0px 5px 8px 2px ${colors.cardShadow}`,
   },
   captionBox: {
     flexGrow: 1,
@@ -351,7 +351,11 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   captionScroll: { flexGrow: 1, justifyContent: 'center' },
-  caption: { color: '#000000', fontSize: textSize(18), textAlign: 'center' },
+  caption: {
+    color: colors.caption,
+    fontSize: textSize(18),
+    textAlign: 'center',
+  },
   // With large text the buttons take a second line rather than run off the
   // card.
   buttonRow: {
@@ -362,7 +366,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   button: { borderRadius: 8 },
-  buttonLabel: { marginHorizontal: 20, marginVertical: 12, color: '#FFFFFF' },
+  buttonLabel: {
+    marginHorizontal: 20,
+    marginVertical: 12,
+    color: colors.onButton,
+  },
   bannerLayer: {
     position: 'absolute',
     left: 0,

@@ -26,7 +26,7 @@ import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
-import { cssColor, withOpacity } from '../ui/colors';
+import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
@@ -353,7 +353,7 @@ const gridGap = 10;
 const radius = 10;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.darkPage },
   spinner: { flex: 1 },
   grid: { padding: gridInset },
   row: { gap: gridGap },
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     borderRadius: radius,
-    boxShadow: '5px 8px 15px 0px #0000008A',
+    boxShadow: `5px 8px 15px 0px ${colors.tileShadow}`,
     transform: tileTilt,
   },
   layer: {
@@ -370,10 +370,10 @@ const styles = StyleSheet.create({
   },
   // The packaged picture's own size would otherwise win on the web.
   picture: { width: '100%', height: '100%' },
-  border: { borderWidth: 1.5, borderColor: '#FFFFFFB3' },
+  border: { borderWidth: 1.5, borderColor: colors.tileBorder },
   label: {
     marginTop: 5,
-    color: '#FFFFFF',
+    color: colors.tileLabel,
     fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',
