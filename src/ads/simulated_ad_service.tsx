@@ -42,21 +42,27 @@ export const defaultSettings: SimulatedAdSettings = {
   rewardAfter: 5,
 };
 
+// The longest delay a browser's timer holds; a longer one fires at once.
+const longestTimerDelay = 0x7fffffff;
+
 // Reads `ads=fill|nofill|noshow`, `adDelay=MS` and `rewardAfter=S` from a
-// page address's query; anything else keeps the default.
+// page address's query; anything else, a delay longer than a timer holds
+// included, keeps the default.
 export function settingsFromQuery(query: string): SimulatedAdSettings {
   const params = new URLSearchParams(query);
   const fill = params.get('ads');
   // An empty value reads as 0 to Number(), so it is refused before.
-  const number = (name: string, fallback: number) => {
+  const number = (name: string, fallback: number, millisecondsEach: number) => {
     const text = params.get(name)?.trim() ?? '';
     const value = text === '' ? Number.NaN : Number(text);
-    return Number.isFinite(value) && value >= 0 ? value : fallback;
+    return value >= 0 && value * millisecondsEach <= longestTimerDelay
+      ? value
+      : fallback;
   };
   return {
     fill: fill === 'nofill' || fill === 'noshow' ? fill : defaultSettings.fill,
-    adDelay: number('adDelay', defaultSettings.adDelay),
-    rewardAfter: number('rewardAfter', defaultSettings.rewardAfter),
+    adDelay: number('adDelay', defaultSettings.adDelay, 1),
+    rewardAfter: number('rewardAfter', defaultSettings.rewardAfter, 1000),
   };
 }
 
