@@ -2,7 +2,7 @@
 // by the category screen after 3 seconds.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { cssColor, withOpacity } from './ui/colors';
+import { colors, cssColor, withOpacity } from './ui/colors';
 import { packagedAsset } from './common/asset_manifest';
 import { startDatabaseEngine } from './store/database_engine';
 import { hideLaunchScreen } from './common/launch_screen';
@@ -51,7 +51,7 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.darkPage },
   // Sized to the page: the packaged picture's own size would otherwise win on
   // the web.
   picture: {

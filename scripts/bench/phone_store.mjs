@@ -3,10 +3,13 @@
 // stand-in (phone_store.bench.ts), on real files in .scratch/bench/ on this
 // machine's disk, so that each commit pays the disk's sync as a phone's does.
 // Prints medians over PHONE_STORE_RUNS runs (default 5) with min and max.
+// Runs on its own: node scripts/bench/phone_store.mjs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { printTable, row } from './stats.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'phone-store-'));
@@ -31,25 +34,15 @@ execFileSync(
 const rows = JSON.parse(readFileSync(out, 'utf8'));
 rmSync(scratch, { recursive: true, force: true });
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) =>
-  value >= 100 ? `${value.toFixed(0)} ms` : `${value.toPrecision(2)} ms`;
-
-const width =
-  Math.max(...Object.keys(rows).map((row) => row.length)) +
-  'phone store, on disk: '.length;
-console.log(`${'row'.padEnd(width)} | median   | min      | max`);
-for (const [row, values] of Object.entries(rows)) {
-  const cells = [median(values), Math.min(...values), Math.max(...values)].map(
-    (v) => ms(v).padEnd(8),
-  );
-  console.log(
-    `${`phone store, on disk: ${row}`.padEnd(width)} | ${cells.join(' | ').trimEnd()}`,
-  );
-}
+const columns = [
+  ['what', 'row'],
+  ['median', 'median'],
+  ['min', 'min'],
+  ['max', 'max'],
+];
+printTable(
+  Object.entries(rows).map(([what, samples]) =>
+    row(`phone store, on disk: ${what}`, samples, 'ms'),
+  ),
+  columns,
+);
