@@ -40,9 +40,17 @@ const columns = [
   ['min', 'min'],
   ['max', 'max'],
 ];
+// Each row under both journals, one after the other.
+const rowNames = [
+  ...new Set(Object.keys(rows).map((key) => key.split('\t')[0])),
+];
 printTable(
-  Object.entries(rows).map(([what, samples]) =>
-    row(`phone store, on disk: ${what}`, samples, 'ms'),
+  rowNames.flatMap((name) =>
+    Object.entries(rows)
+      .filter(([key]) => key.split('\t')[0] === name)
+      .map(([key, samples]) =>
+        row(`phone store, on disk: ${key.replace('\t', ', ')}`, samples, 'ms'),
+      ),
   ),
   columns,
 );
