@@ -8,7 +8,6 @@ import {
   type Page,
   type Response,
 } from '@playwright/test';
-import { execFile, spawn } from 'node:child_process';
 import {
   cp,
   mkdtemp,
@@ -19,11 +18,11 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import { appHeaders } from '../scripts/web_headers.mjs';
 
+import { lookForUpdate, offlineBuild, serveCopy } from './builds';
 import {
   appURL,
   catalogue,
@@ -397,28 +396,6 @@ test('the content policy that the server and the cache send refuses nothing the 
   expect(refused).toEqual([]);
 });
 
-// Serves a copy of the export on a port of its own.
-async function serveCopy() {
-  const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
-  await cp('dist', dir, { recursive: true });
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0']);
-  const address = await new Promise<string>((resolve, reject) => {
-    server.stdout.on('data', (data: Buffer) => {
-      const match = /http:\/\/localhost:\d+\//.exec(data.toString());
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', reject);
-  });
-  return {
-    dir,
-    address,
-    stop: async () => {
-      server.kill();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 // Turns the served copy into the next build, which its page names.
 async function nextBuild(dir: string, name: string) {
   const index = path.join(dir, 'index.html');
@@ -430,7 +407,7 @@ async function nextBuild(dir: string, name: string) {
     index,
     html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
   );
-  await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
+  await offlineBuild(dir);
 }
 
 const buildOf = (page: Page) =>
@@ -439,25 +416,6 @@ const buildOf = (page: Page) =>
       document.querySelector('meta[name=build]')?.getAttribute('content') ??
       'first',
   );
-
-// Asks the browser to look for a new build, and answers how its worker ended:
-// 'installed' (waiting) or 'redundant' (it failed to install).
-function lookForUpdate(page: Page) {
-  return page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update().catch(() => undefined);
-    const worker = registration.installing ?? registration.waiting;
-    if (!worker) return 'none';
-    return new Promise<string>((resolve) => {
-      const settled = () =>
-        worker.state === 'installed' || worker.state === 'redundant';
-      if (settled()) resolve(worker.state);
-      worker.addEventListener('statechange', () => {
-        if (settled()) resolve(worker.state);
-      });
-    });
-  });
-}
 
 const waitingWorker = (page: Page) =>
   page.evaluate(

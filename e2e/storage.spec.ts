@@ -8,6 +8,7 @@ import { catalogue, goBack, openCategory, recordLog } from './support';
 import {
   captionsFiles,
   favouritesRows,
+  launch,
   poolSize,
   readPool,
   setQuota,
@@ -32,17 +33,6 @@ async function fileCaptions(): Promise<[string, string][]> {
   return (await catalogue()).flatMap(({ category, captions }) =>
     captions.map((caption): [string, string] => [category, caption]),
   );
-}
-
-// Opens the app in a new tab of the profile and waits for the grid.
-async function launch(context: BrowserContext) {
-  const page = await context.newPage();
-  const log = recordLog(page);
-  await page.goto('/?ads=nofill');
-  await expect(page.getByTestId('category-grid')).toBeVisible({
-    timeout: 20_000,
-  });
-  return { page, log };
 }
 
 // A stored file of either database damaged in the same two ways: a file of
