@@ -4,7 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 
-import { AttitudeCaptions } from '../src/store/attitude_captions';
 import {
   deployExport,
   lookForUpdate,
@@ -20,6 +19,7 @@ import {
 } from './storage';
 import {
   catalogue,
+  freshCatalogueRows,
   goBack,
   openCategory,
   openGrid,
@@ -37,21 +37,6 @@ async function startAgain(page: Page) {
   await expect(page.getByTestId('category-grid')).toBeVisible({
     timeout: 20_000,
   });
-}
-
-// The rows of a fresh install after its second launch.
-async function freshRows() {
-  const file = await catalogue();
-  const pairs = file.flatMap(({ category, captions }) =>
-    captions.map((caption): [string, string] => [category, caption]),
-  );
-  const attitude = pairs.filter(([category]) => category === 'Attitude');
-  return [
-    ...pairs,
-    ...AttitudeCaptions.filter(
-      (caption) => !attitude.some(([, own]) => own === caption),
-    ).map((caption): [string, string] => ['Attitude', caption]),
-  ];
 }
 
 test('a profile that ran a build with an older catalogue shows the new one once the new build takes over, and keeps its favourite', async ({
@@ -148,7 +133,7 @@ const refusingFile = () => {
 
 test('a first run cut short by the storage is completed by the next launch once the storage takes writes again', async () => {
   test.setTimeout(90_000);
-  const expected = await freshRows();
+  const expected = await freshCatalogueRows();
   await withProfile(async (context) => {
     await (await launch(context)).page.close();
     await writePoolFile(context, '/captions.db', refusingFile());

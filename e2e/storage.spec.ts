@@ -4,7 +4,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, goBack, openCategory, recordLog } from './support';
+import {
+  catalogue,
+  freshCatalogueRows,
+  goBack,
+  openCategory,
+  recordLog,
+} from './support';
 import {
   captionsFiles,
   favouritesRows,
@@ -120,7 +126,7 @@ for (const { name, bytes, error } of cases) {
   });
 }
 
-test('a stored file of our schema at version 7 keeps its rows', async () => {
+test('a stored file of our schema at version 7 is kept and brought to the packaged catalogue', async () => {
   await withProfile(async (context) => {
     await (await launch(context)).page.close();
     await writePoolFile(
@@ -135,18 +141,18 @@ test('a stored file of our schema at version 7 keeps its rows', async () => {
     const { page, log } = await launch(context);
 
     expect(log.starting(recovery)).toEqual([]);
-    expect(log.starting('DatabaseHelper: ')[0]).toBe(
-      'DatabaseHelper: _updateAttitudeCaptions started',
+    const lines = log.starting('DatabaseHelper: ');
+    expect(lines[0]).toBe('DatabaseHelper: _updateAttitudeCaptions started');
+    // With no packaged file recorded, the row it held is retired.
+    const expected = await freshCatalogueRows();
+    expect(lines).toContain(
+      `DatabaseHelper: Catalogue updated: ${expected.length - 53} captions added, 1 retired`,
     );
-    await expect(page.getByTestId('tile-box-Sad')).toBeVisible();
     await page.close();
     const [file, ...others] = await captionsFiles(context);
     expect(others).toEqual([]);
     expect(file!.version).toBe(1);
-    expect(file!.rows[0]).toEqual(['Sad', 'kept']);
-    expect(
-      file!.rows.slice(1).every(([category]) => category === 'Attitude'),
-    ).toBe(true);
+    expect(file!.rows).toEqual(expected);
   });
 });
 
