@@ -99,6 +99,7 @@ const refusedStorageErrors = [
 
 export const {
   databaseDirectory,
+  writeAheadLog,
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
@@ -107,6 +108,10 @@ export const {
     await holdStorage();
     return undefined;
   },
+
+  // The origin's private storage keeps SQLite's rollback journal: see
+  // docs/benchmark.md, "Journal", for what a write-ahead log does there.
+  writeAheadLog: false,
 
   // The browser's storage cannot rename a database, so a damaged one is
   // deleted with its journal files.

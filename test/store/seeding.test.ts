@@ -520,8 +520,15 @@ describe('the Attitude merge', () => {
 
       expect(lines.at(-1)).toBe(lastLine);
       const run = statementsRun().slice(before);
+      // After the count, the phone's connection moves to its write-ahead
+      // log before the merge's own statements.
       const count = run.indexOf('SELECT COUNT(*) FROM captions');
-      expect(run.slice(count + 1)).toEqual([...statements, READ_FINGERPRINT]);
+      expect(run.slice(count + 1)).toEqual([
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+        ...statements,
+        READ_FINGERPRINT,
+      ]);
       expect(unfinalizedStatements()).toEqual([]);
     },
   );
