@@ -8,6 +8,8 @@ import { catalogue, goBack, openCategory, recordLog } from './support';
 import {
   captionsFiles,
   favouritesRows,
+  fillStorage,
+  freeStorage,
   poolSize,
   readPool,
   setQuota,
@@ -351,6 +353,44 @@ for (const { name, refuse } of refusals) {
         expect(await violations(page)).toEqual([]);
         await page.goBack();
       }
+    });
+  });
+}
+
+// Room for about one or two of the pool's files, and none for a database.
+for (const room of [6 * 1024, 10 * 1024]) {
+  test(`a pool begun with ${room / 1024} KB free grows once there is room, and keeps favourites and the merge`, async () => {
+    await withProfile(async (context) => {
+      const quota = 64 * 1024 * 1024;
+      await fillStorage(context, quota, room);
+      const refused = await context.newPage();
+      await setQuota(refused, quota);
+      await refused.goto('/?ads=nofill');
+      await expect(refused.getByRole('alert')).toHaveText(refusedStorage, {
+        timeout: 15_000,
+      });
+      await refused.close();
+      expect(await poolSize(context)).toBeLessThan(6);
+
+      await freeStorage(context);
+      const first = await launch(context);
+      expect(first.log.lines).toContain(seeded);
+      await keepFirstCaption(first.page, 'Funny');
+      await first.page.close();
+      const { page, log } = await launch(context);
+      expect(log.lines).toContain(
+        'DatabaseHelper: _updateAttitudeCaptions finished',
+      );
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      expect(log.errors).toEqual([]);
+      await page.close();
+      expect(await poolSize(context)).toBe(6);
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
     });
   });
 }

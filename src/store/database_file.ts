@@ -9,7 +9,7 @@
 import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { storageStatus } from './storage_status';
-import { freeUnnamedPoolFiles } from './storage_pool';
+import { mendStoragePool } from './storage_pool';
 
 const lockName = 'quillory-captions-db';
 
@@ -21,12 +21,12 @@ function holdStorage(): Promise<void> {
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
-      void freeUnnamedPoolFiles().then(resolve);
+      void mendStoragePool().then(resolve);
       return;
     }
     // Held until the tab closes: the callback's promise never settles.
     const hold = async () => {
-      await freeUnnamedPoolFiles();
+      await mendStoragePool();
       storageStatus.set(null);
       resolve();
       return new Promise<never>(() => {});
