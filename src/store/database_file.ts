@@ -128,7 +128,15 @@ const refusedStorageErrors = [
   'unable to open database file',
 ];
 
+// Errors of a worker whose wasm did not compile or link: a damaged or cut
+// download, which the offline copy mends at the next start.
+const engineErrors = ['Aborted(', 'CompileError', 'LinkError'];
+
 export function noteStorageFault(error: unknown): void {
   const text = String(error instanceof Error ? error.message : error);
-  if (refusedStorageErrors.some((name) => text.includes(name))) refused();
+  if (engineErrors.some((name) => text.includes(name))) {
+    storageStatus.set('no-engine');
+  } else if (refusedStorageErrors.some((name) => text.includes(name))) {
+    refused();
+  }
 }

@@ -1,11 +1,12 @@
 // Whether the browser build's caption store can be had: another tab holds
-// it, or the browser refused the storage. The store's web twin sets the
-// problem; Android never does.
+// it, the browser refused the storage, or the database engine (the SQLite
+// worker's wasm) did not load. The store's web twin sets the problem;
+// Android never does.
 import { useSyncExternalStore } from 'react';
 
 import { Observable } from '../common/observable';
 
-export type StorageProblem = 'other-tab' | 'refused';
+export type StorageProblem = 'other-tab' | 'refused' | 'no-engine';
 
 class StorageStatus extends Observable {
   problem: StorageProblem | null = null;

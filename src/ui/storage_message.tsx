@@ -1,6 +1,6 @@
 // The browser build's word when its caption store cannot be had: another tab
-// holds it, or the browser refused the storage. Android never has such a
-// problem, so there no page draws this.
+// holds it, the browser refused the storage, or the database engine did not
+// load. Android never has such a problem, so there no page draws this.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StorageProblem } from '../store/storage_status';
@@ -10,6 +10,9 @@ const storageMessages: Record<StorageProblem, string> = {
     'Quillory is open in another tab. It continues here when that tab is closed.',
   refused:
     'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.',
+  // A damaged offline copy is mended at the next start.
+  'no-engine':
+    'Quillory could not start: its database engine did not load, reload to try again',
 };
 
 // White on the grid's black; grey 900, as the app bars, on a light page.
