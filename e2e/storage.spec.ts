@@ -395,6 +395,58 @@ for (const room of [6 * 1024, 10 * 1024]) {
   });
 }
 
+const vanished =
+  'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
+
+// The site's data cleared under the running app, as the browser's settings do.
+async function clearSiteData(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+}
+
+for (const where of ['on the grid', 'on the captions page']) {
+  test(`storage cleared ${where} is said, the keep is not confirmed, and after Reopen keeping works`, async () => {
+    await withProfile(async (context) => {
+      const { page } = await launch(context);
+      if (where === 'on the grid') {
+        await clearSiteData(page);
+        await openCategory(page, 'Funny');
+      } else {
+        await openCategory(page, 'Funny');
+        await expect(keep(page)).toBeEnabled();
+        await clearSiteData(page);
+      }
+      await keep(page).click();
+      await expect(page.getByRole('alert')).toHaveText(vanished);
+      await expect(kept(page)).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+
+      const log = recordLog(page);
+      await page.getByRole('button', { name: 'Reopen' }).click();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(log.lines).toContain(seeded);
+      await keepFirstCaption(page, 'Funny');
+      await page.reload();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      await page.close();
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
+    });
+  });
+}
+
 const favouritesRecovery =
   'FavouritesStore: Error opening favourites, starting a new one: ';
 

@@ -36,3 +36,9 @@ export async function sqliteError(
 // A phone's documents directory is always there; its faults are the
 // database's own.
 export function noteStorageFault(_error: unknown): void {}
+
+// The documents directory cannot vanish under a running app: Android stops
+// the app to clear its data.
+export async function confirmStored(_name: string): Promise<void> {}
+
+export function reopenStore(): void {}

@@ -8,8 +8,8 @@
 // when the tab closes; a tab that has to wait says so on the page.
 import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { storageStatus } from './storage_status';
-import { mendStoragePool } from './storage_pool';
+import { storageStatus, StorageVanishedError } from './storage_status';
+import { mendStoragePool, poolHolds } from './storage_pool';
 
 const lockName = 'quillory-captions-db';
 
@@ -139,4 +139,21 @@ export function noteStorageFault(error: unknown): void {
   } else if (refusedStorageErrors.some((name) => text.includes(name))) {
     refused();
   }
+}
+
+// Throws once the storage that holds the database file `name` has vanished
+// (the browser's site data cleared under the running app): a write that
+// SQLite reported done is then lost, and must not be confirmed. Called after
+// a write, and after one that failed, whose cause it may be.
+export async function confirmStored(name: string): Promise<void> {
+  if ((await poolHolds(`/${name}`)) !== false) return;
+  storageStatus.setVanished();
+  throw new StorageVanishedError();
+}
+
+// The SQLite worker of a page keeps its storage's files for the page's life,
+// vanished ones too: the store is opened again on new storage by starting
+// the page again.
+export function reopenStore(): void {
+  location.reload();
 }

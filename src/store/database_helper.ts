@@ -11,7 +11,7 @@ import {
   selectCategoryCaptions,
 } from './caption_statements';
 import { databaseName, openCaptionsFile } from './captions_db';
-import { noteStorageFault } from './database_file';
+import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
@@ -67,6 +67,10 @@ export class DatabaseHelper {
     } else {
       await this._updateAttitudeCaptions(opened.connection);
     }
+    // Rows written where the storage has since vanished are gone at the next
+    // start, which seeds again; this run still reads them, and the page says
+    // that the store must be opened again.
+    await confirmStored(databaseName).catch(() => undefined);
     return opened.connection;
   }
 

@@ -83,3 +83,29 @@ async function addFreeFile(folder: FileSystemDirectoryHandle): Promise<void> {
     throw error;
   }
 }
+
+// Whether the pool still holds the database file `path` ("/favourites.db"):
+// false once the browser has cleared the origin's storage, whose files the
+// worker then goes on writing unseen; null where the pool cannot be read.
+export async function poolHolds(path: string): Promise<boolean | null> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    folder = await root.getDirectoryHandle(poolFolder);
+  } catch (error) {
+    return (error as DOMException).name === 'NotFoundError' ? false : null;
+  }
+  try {
+    const wanted = new TextEncoder().encode(`${path}\0`);
+    for await (const entry of poolEntries(folder)) {
+      if (entry.kind !== 'file') continue;
+      const head = new Uint8Array(
+        await (await entry.getFile()).slice(0, wanted.length).arrayBuffer(),
+      );
+      if (head.every((byte, index) => byte === wanted[index])) return true;
+    }
+    return false;
+  } catch {
+    return null;
+  }
+}

@@ -2,8 +2,15 @@
 // holds it, the browser refused the storage, or the database engine did not
 // load. Android never has such a problem, so there no page draws this.
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import type { StorageProblem } from '../store/storage_status';
+import { reopenStore } from '../store/database_file';
+
+import {
+  useStorageVanished,
+  type StorageProblem,
+} from '../store/storage_status';
+import { fillParent } from './layout';
 
 const storageMessages: Record<StorageProblem, string> = {
   'other-tab':
@@ -36,8 +43,36 @@ export function StorageMessage({
   );
 }
 
+export const vanishedStorage =
+  'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
+
+// Over every page, once the storage vanished under the running app: nothing
+// written from then on would last, until the store is opened again.
+export function StorageVanishedLayer() {
+  if (!useStorageVanished()) return null;
+  return (
+    <View style={styles.layer} role="dialog" aria-label="Storage cleared">
+      <Text accessibilityRole="alert" style={styles.text}>
+        {vanishedStorage}
+      </Text>
+      <Button mode="contained" onPress={reopenStore}>
+        Reopen
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: 24 },
   text: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
   onLightPage: { color: '#212121' },
+  layer: {
+    ...fillParent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: '#000000',
+    zIndex: 1000,
+  },
 });
