@@ -14,15 +14,16 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BannerViewProps,
-  type FullScreenContentCallback,
   type InterstitialAd,
   type LoadCallback,
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { FullScreenAdBase } from './full_screen_ad';
 import { useModalLayer } from './modal_layer';
 import { fillParent } from '../ui/layout';
 import { Observable } from '../common/observable';
+import { colors } from '../ui/colors';
 import { textSize } from '../ui/text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';
@@ -89,25 +90,24 @@ interface PresentedAd {
   close(): void;
 }
 
-abstract class SimulatedFullScreenAd<A> implements PresentedAd {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+abstract class SimulatedFullScreenAd<A>
+  extends FullScreenAdBase<A>
+  implements PresentedAd
+{
   disposed = false;
   private _shown = false;
-  // Shows whose event has not been delivered yet.
-  private _pendingShows = 0;
-  private _disposeWhenIdle = false;
 
   constructor(
     protected readonly service: SimulatedAdService,
     readonly kind: 'interstitial' | 'rewarded',
     readonly adUnitId: string,
-  ) {}
-
-  protected abstract get self(): A;
+  ) {
+    super();
+  }
 
   protected startShow(onShown: () => void): void {
     if (this.disposed) return;
-    this._pendingShows += 1;
+    this.showStarted();
     const refused = this._shown
       ? shownBefore()
       : this.service.settings.fill === 'noshow'
@@ -115,41 +115,20 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
         : null;
     this._shown = true;
     if (refused) {
-      later(() => this.fail(refused));
+      later(() => {
+        if (!this.disposed) this.showEnded(refused);
+      });
       return;
     }
     this.service.present(this);
     onShown();
   }
 
-  private fail(error: AdError): void {
-    if (this.disposed) return;
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
-      this.self,
-      error,
-    );
-    this.showEnded();
-  }
-
   // The user closed the ad.
   close(): void {
     later(() => {
-      if (this.disposed) return;
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(
-        this.self,
-      );
-      this.showEnded();
+      if (!this.disposed) this.showEnded(null);
     });
-  }
-
-  private showEnded(): void {
-    this._pendingShows -= 1;
-    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
-  }
-
-  disposeWhenIdle(): void {
-    if (this._pendingShows === 0) this.dispose();
-    else this._disposeWhenIdle = true;
   }
 
   dispose(): void {
@@ -368,19 +347,23 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ECEFF1',
-    borderColor: '#B0BEC5',
+    backgroundColor: colors.testBanner,
+    borderColor: colors.testBannerBorder,
     borderWidth: 1,
   },
-  bannerText: { color: '#37474F', fontSize: textSize(14) },
+  bannerText: { color: colors.testBannerText, fontSize: textSize(14) },
   layer: {
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    backgroundColor: colors.adLayer,
     zIndex: 1000,
   },
-  layerTitle: { color: '#FFFFFF', fontSize: textSize(32), fontWeight: '700' },
-  layerNote: { color: '#B0BEC5', fontSize: textSize(16) },
+  layerTitle: {
+    color: colors.onAppBar,
+    fontSize: textSize(32),
+    fontWeight: '700',
+  },
+  layerNote: { color: colors.adLayerNote, fontSize: textSize(16) },
 });

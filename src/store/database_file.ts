@@ -6,7 +6,9 @@
 // that fails to get it stays broken for the life of the page. So no tab
 // touches the worker before it holds a Web Lock, which the browser lets go
 // when the tab closes; a tab that has to wait says so on the page.
-import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
+import type { DatabaseFile } from './database_file.types';
 
 import { storageStatus, StorageVanishedError } from './storage_status';
 import { mendStoragePool, poolHolds } from './storage_pool';
@@ -79,39 +81,6 @@ function watchWorkerStart(): void {
   });
 }
 
-export async function databaseDirectory(): Promise<string | undefined> {
-  await holdStorage();
-  return undefined;
-}
-
-// The browser's storage cannot rename a database, so a damaged one is deleted
-// with its journal files.
-export async function setAsideDatabase(
-  name: string,
-  _directory: string | undefined,
-): Promise<void> {
-  for (const suffix of ['', '-journal', '-wal', '-shm']) {
-    await deleteDatabaseAsync(name + suffix);
-  }
-}
-
-// The worker's statement helpers finalize in a `finally`, and a failing
-// finalize replaces SQLite's own error with "Error finalizing statement";
-// `execAsync` reports SQLite's text. A read that failed is run once more
-// through it to learn what SQLite said.
-export async function sqliteError(
-  connection: SQLiteDatabase,
-  sql: string,
-  error: unknown,
-): Promise<unknown> {
-  try {
-    await connection.execAsync(sql);
-  } catch (own) {
-    return own;
-  }
-  return error;
-}
-
 // Errors that mean the browser will not give the origin its storage: no
 // quota, storage refused, no private file system, or the worker unable to
 // set it up.
@@ -132,28 +101,63 @@ const refusedStorageErrors = [
 // download, which the offline copy mends at the next start.
 const engineErrors = ['Aborted(', 'CompileError', 'LinkError'];
 
-export function noteStorageFault(error: unknown): void {
-  const text = String(error instanceof Error ? error.message : error);
-  if (engineErrors.some((name) => text.includes(name))) {
-    storageStatus.set('no-engine');
-  } else if (refusedStorageErrors.some((name) => text.includes(name))) {
-    refused();
-  }
-}
+export const {
+  databaseDirectory,
+  setAsideDatabase,
+  sqliteError,
+  noteStorageFault,
+  confirmStored,
+  reopenStore,
+} = {
+  async databaseDirectory() {
+    await holdStorage();
+    return undefined;
+  },
 
-// Throws once the storage that holds the database file `name` has vanished
-// (the browser's site data cleared under the running app): a write that
-// SQLite reported done is then lost, and must not be confirmed. Called after
-// a write, and after one that failed, whose cause it may be.
-export async function confirmStored(name: string): Promise<void> {
-  if ((await poolHolds(`/${name}`)) !== false) return;
-  storageStatus.setVanished();
-  throw new StorageVanishedError();
-}
+  // The browser's storage cannot rename a database, so a damaged one is
+  // deleted with its journal files.
+  async setAsideDatabase(name, _directory) {
+    for (const suffix of ['', '-journal', '-wal', '-shm']) {
+      await deleteDatabaseAsync(name + suffix);
+    }
+  },
 
-// The SQLite worker of a page keeps its storage's files for the page's life,
-// vanished ones too: the store is opened again on new storage by starting
-// the page again.
-export function reopenStore(): void {
-  location.reload();
-}
+  // The worker's statement helpers finalize in a `finally`, and a failing
+  // finalize replaces SQLite's own error with "Error finalizing statement";
+  // `execAsync` reports SQLite's text. A read that failed is run once more
+  // through it to learn what SQLite said.
+  async sqliteError(connection, sql, error) {
+    try {
+      await connection.execAsync(sql);
+    } catch (own) {
+      return own;
+    }
+    return error;
+  },
+
+  noteStorageFault(error) {
+    const text = String(error instanceof Error ? error.message : error);
+    if (engineErrors.some((name) => text.includes(name))) {
+      storageStatus.set('no-engine');
+    } else if (refusedStorageErrors.some((name) => text.includes(name))) {
+      refused();
+    }
+  },
+
+  // Throws once the storage that holds the database file `name` has
+  // vanished (the browser's site data cleared under the running app): a
+  // write that SQLite reported done is then lost, and must not be confirmed.
+  // Called after a write, and after one that failed, whose cause it may be.
+  async confirmStored(name) {
+    if ((await poolHolds(`/${name}`)) !== false) return;
+    storageStatus.setVanished();
+    throw new StorageVanishedError();
+  },
+
+  // The SQLite worker of a page keeps its storage's files for the page's
+  // life, vanished ones too: the store is opened again on new storage by
+  // starting the page again.
+  reopenStore() {
+    location.reload();
+  },
+} satisfies DatabaseFile;

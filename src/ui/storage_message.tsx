@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reopenStore } from '../store/database_file';
-
 import {
   useStorageVanished,
   type StorageProblem,
 } from '../store/storage_status';
+import { colors } from './colors';
 import { fillParent } from './layout';
 
 const storageMessages: Record<StorageProblem, string> = {
@@ -64,15 +64,20 @@ export function StorageVanishedLayer() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
-  onLightPage: { color: '#212121' },
+  text: {
+    color: colors.onAppBar,
+    fontSize: 18,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
+  onLightPage: { color: colors.storageText },
   layer: {
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
     padding: 24,
-    backgroundColor: '#000000',
+    backgroundColor: colors.darkPage,
     zIndex: 1000,
   },
 });
