@@ -30,6 +30,7 @@ import { cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
+import { pageRequest } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
@@ -98,7 +99,7 @@ export class _CategoryScreenState extends StateHolder {
 
   constructor(
     private readonly adService: AdService,
-    private readonly openCaptions: (name: string) => void,
+    private readonly openCaptions: (name: string, position: number) => void,
   ) {
     super();
   }
@@ -156,20 +157,21 @@ export class _CategoryScreenState extends StateHolder {
     }
   }
 
-  _navigateToCaptionsScreen = (name: string): void => {
+  // `position` is the caption to open at, which only an address asks for.
+  _navigateToCaptionsScreen = (name: string, position = 0): void => {
     const ad = this._interstitialAd;
     if (this._isInterstitialAdReady && ad) {
       ad.show();
       // Set after the show request: the ad reads its handlers when the
       // showing's event arrives, so this tap's handlers receive it.
-      const afterAd = () => this._openAfterInterstitial(name);
+      const afterAd = () => this._openAfterInterstitial(name, position);
       ad.fullScreenContentCallback = {
         onAdDismissedFullScreenContent: afterAd,
         onAdFailedToShowFullScreenContent: afterAd,
       };
       return;
     }
-    this.openCaptions(name);
+    this.openCaptions(name, position);
   };
 
   _loadInterstitialAd(): void {
@@ -210,9 +212,9 @@ export class _CategoryScreenState extends StateHolder {
     });
   }
 
-  private _openAfterInterstitial(name: string): void {
+  private _openAfterInterstitial(name: string, position: number): void {
     if (!this.mounted) return;
-    this.openCaptions(name);
+    this.openCaptions(name, position);
     this._loadInterstitialAd();
   }
 }
@@ -221,9 +223,13 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   const adService = useAdService();
   const state = useStateHolder(
     () =>
-      new _CategoryScreenState(adService, (category) =>
-        navigation.push('Captions', { category }),
+      new _CategoryScreenState(adService, (category, position) =>
+        navigation.push('Captions', { category, position }),
       ),
+  );
+  useEffect(
+    () => openAskedPage(state, navigation),
+    [state, navigation, state._isLoading],
   );
   // Cells are sized from the list's own width, which a scrollbar or the
   // browser build's column may make narrower than the window; until it is
@@ -288,6 +294,29 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       testID="category-grid"
     />
   );
+}
+
+// The page that the browser's address asked for opens over the grid as a tap
+// would open it: a category through the interstitial gate, once its name is
+// found among the catalogue's; a name that is not one leaves the grid.
+function openAskedPage(
+  state: _CategoryScreenState,
+  navigation: PageProps<'Categories'>['navigation'],
+): void {
+  const asked = pageRequest.asked;
+  if (!asked || pageRequest.taken) return;
+  if (asked.name !== 'Captions') {
+    pageRequest.take();
+    if (asked.name === 'Search')
+      navigation.push('Search', { text: asked.text });
+    else navigation.push(asked.name);
+    return;
+  }
+  if (state._isLoading) return;
+  pageRequest.take();
+  if (state._categories.includes(asked.category)) {
+    state._navigateToCaptionsScreen(asked.category, asked.position);
+  } else pageRequest.drop();
 }
 
 const RowGap = () => <View style={styles.rowGap} />;
