@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Colours are named by their role in src/ui/colors.ts and nowhere else.
+const hexColour = '/#[0-9a-fA-F]{3,8}\\b/';
+const colourMessage =
+  'Name the colour by its role in src/ui/colors.ts and use that name.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,9 +22,10 @@ module.exports = defineConfig([
       globals: { ...globals.serviceworker, workbox: 'readonly' },
     },
   },
-  // The source folders are layers: shell (src/), screens, ads, ui, store,
-  // common. Every import points down that list, and no files import each
-  // other round a circle.
+  // The source folders are layers: shell (src/), screens, device, ads, ui,
+  // store, common. Every import points down that list, and no files import
+  // each other round a circle. The phone's services in device are the
+  // pages' to call: the shell does not reach past the pages to them.
   {
     files: ['src/**'],
     rules: {
@@ -29,26 +35,54 @@ module.exports = defineConfig([
         {
           zones: [
             layer('screens', ['./src/*.{ts,tsx}']),
-            layer('ads', ['./src/*.{ts,tsx}', './src/screens/**']),
+            layer('device', ['./src/*.{ts,tsx}', './src/screens/**']),
+            {
+              target: './src/*.{ts,tsx}',
+              from: './src/device',
+              message:
+                'src/device is for the pages: the shell does not use it.',
+            },
+            layer('ads', [
+              './src/*.{ts,tsx}',
+              './src/screens/**',
+              './src/device/**',
+            ]),
             layer('ui', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
             ]),
             layer('store', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
               './src/ui/**',
             ]),
             layer('common', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
               './src/ui/**',
               './src/store/**',
             ]),
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/ui/colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+        {
+          selector: `TemplateElement[value.raw=${hexColour}]`,
+          message: colourMessage,
         },
       ],
     },

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { isModalLayerEntry } from './ads/modal_layer';
 import type { RootStackParamList } from './common/navigation';
+import type { BrowserHistoryBinding } from './browser_history.types';
 import {
   addressOfPage,
   keptQuery,
@@ -179,11 +180,13 @@ class BrowserHistory {
   };
 }
 
-export function useBrowserHistory() {
-  const [browserHistory] = useState(() => new BrowserHistory());
-  useEffect(() => browserHistory.start(), [browserHistory]);
-  return {
-    ref: browserHistory.ref,
-    onStateChange: browserHistory.onStateChange,
-  };
-}
+export const { useBrowserHistory } = {
+  useBrowserHistory() {
+    const [browserHistory] = useState(() => new BrowserHistory());
+    useEffect(() => browserHistory.start(), [browserHistory]);
+    return {
+      ref: browserHistory.ref,
+      onStateChange: browserHistory.onStateChange,
+    };
+  },
+} satisfies BrowserHistoryBinding;

@@ -14,6 +14,7 @@ import {
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
+import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
 import type { Observable } from '../common/observable';
@@ -160,7 +161,7 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
       <AppBarAction
         icon={kept ? icons.kept : icons.keep}
         label={kept ? 'Remove from favourites' : 'Add to favourites'}
-        iconColor={kept ? keptColour : '#FFFFFF'}
+        iconColor={kept ? colors.kept : colors.onAppBar}
         disabled={state.isKept === null}
         onPress={state._toggleFavourite}
         testID="favourite-action"
@@ -180,9 +181,6 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
     </View>
   );
 }
-
-// Material pink accent, the heart of a kept caption.
-const keptColour = '#FF4081';
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },

@@ -6,7 +6,9 @@
 // that fails to get it stays broken for the life of the page. So no tab
 // touches the worker before it holds a Web Lock, which the browser lets go
 // when the tab closes; a tab that has to wait says so on the page.
-import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
+import type { DatabaseFile } from './database_file.types';
 
 import { storageStatus } from './storage_status';
 import { freeUnnamedPoolFiles } from './storage_pool';
@@ -79,39 +81,6 @@ function watchWorkerStart(): void {
   });
 }
 
-export async function databaseDirectory(): Promise<string | undefined> {
-  await holdStorage();
-  return undefined;
-}
-
-// The browser's storage cannot rename a database, so a damaged one is deleted
-// with its journal files.
-export async function setAsideDatabase(
-  name: string,
-  _directory: string | undefined,
-): Promise<void> {
-  for (const suffix of ['', '-journal', '-wal', '-shm']) {
-    await deleteDatabaseAsync(name + suffix);
-  }
-}
-
-// The worker's statement helpers finalize in a `finally`, and a failing
-// finalize replaces SQLite's own error with "Error finalizing statement";
-// `execAsync` reports SQLite's text. A read that failed is run once more
-// through it to learn what SQLite said.
-export async function sqliteError(
-  connection: SQLiteDatabase,
-  sql: string,
-  error: unknown,
-): Promise<unknown> {
-  try {
-    await connection.execAsync(sql);
-  } catch (own) {
-    return own;
-  }
-  return error;
-}
-
 // Errors that mean the browser will not give the origin its storage: no
 // quota, storage refused, no private file system, or the worker unable to
 // set it up.
@@ -128,7 +97,40 @@ const refusedStorageErrors = [
   'unable to open database file',
 ];
 
-export function noteStorageFault(error: unknown): void {
-  const text = String(error instanceof Error ? error.message : error);
-  if (refusedStorageErrors.some((name) => text.includes(name))) refused();
-}
+export const {
+  databaseDirectory,
+  setAsideDatabase,
+  sqliteError,
+  noteStorageFault,
+} = {
+  async databaseDirectory() {
+    await holdStorage();
+    return undefined;
+  },
+
+  // The browser's storage cannot rename a database, so a damaged one is
+  // deleted with its journal files.
+  async setAsideDatabase(name, _directory) {
+    for (const suffix of ['', '-journal', '-wal', '-shm']) {
+      await deleteDatabaseAsync(name + suffix);
+    }
+  },
+
+  // The worker's statement helpers finalize in a `finally`, and a failing
+  // finalize replaces SQLite's own error with "Error finalizing statement";
+  // `execAsync` reports SQLite's text. A read that failed is run once more
+  // through it to learn what SQLite said.
+  async sqliteError(connection, sql, error) {
+    try {
+      await connection.execAsync(sql);
+    } catch (own) {
+      return own;
+    }
+    return error;
+  },
+
+  noteStorageFault(error) {
+    const text = String(error instanceof Error ? error.message : error);
+    if (refusedStorageErrors.some((name) => text.includes(name))) refused();
+  },
+} satisfies DatabaseFile;

@@ -2,28 +2,33 @@
 // centred, phone-wide column on the pages' own black; on a phone-sized window
 // the column is the whole window. Its twin for Android, page_column.native.tsx,
 // fills the screen.
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const pageMaxWidth = 480;
+import { colors } from './colors';
+import type { PageColumnView } from './page_column.types';
 
-export function PageColumn({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.window}>
-      <View role="main" style={styles.column} testID="page-column">
-        {children}
+const maxWidth = 480;
+
+export const { pageMaxWidth, PageColumn } = {
+  pageMaxWidth: maxWidth,
+  PageColumn({ children }) {
+    return (
+      <View style={styles.window}>
+        <View role="main" style={styles.column} testID="page-column">
+          {children}
+        </View>
       </View>
-    </View>
-  );
-}
+    );
+  },
+} satisfies PageColumnView;
 
 const styles = StyleSheet.create({
   window: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: colors.darkPage,
   },
   // Clips the full-screen ad layer and the messages to the column.
-  column: { flex: 1, maxWidth: pageMaxWidth, overflow: 'hidden' },
+  column: { flex: 1, maxWidth, overflow: 'hidden' },
 });

@@ -1,0 +1,19 @@
+// Where a database file lives and what its faults mean, on either platform
+// (database_file.ts, database_file.native.ts).
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+export interface DatabaseFile {
+  // The directory the database is opened in; none where the platform's
+  // storage takes no directory.
+  databaseDirectory(): Promise<string | undefined>;
+  // Puts a damaged database and its journal files out of the way.
+  setAsideDatabase(name: string, directory: string | undefined): Promise<void>;
+  // The error that SQLite itself gave for a failed read of `sql`.
+  sqliteError(
+    connection: SQLiteDatabase,
+    sql: string,
+    error: unknown,
+  ): Promise<unknown>;
+  // Notes an error that says the platform refuses the storage.
+  noteStorageFault(error: unknown): void;
+}
