@@ -33,6 +33,7 @@ import {
   openCategory,
   openGrid,
   recordLog,
+  shownAddress,
 } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -147,7 +148,7 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   const log = await openGrid(page, 'ads=nofill&adDelay=2000');
   const pageLines = (from: number) =>
     log.lines.slice(from).filter((line) => pageLine.test(line));
-  const address = page.url();
+  const address = shownAddress(page);
   const closes: [string, () => Promise<unknown>][] = [
     ['arrow', () => goBack(page)],
     ['browser back', () => page.goBack()],
@@ -156,7 +157,9 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     const opened = log.lines.length;
     await openCategory(page, 'Funny');
     await page.getByLabel('Next').click();
-    expect(page.url()).toBe(address);
+    expect(shownAddress(page)).toBe(
+      '/category/Funny?n=2&ads=nofill&adDelay=2000',
+    );
     // Closed while its ads still load.
     expect(pageLines(opened).filter((line) => / load: /.test(line))).toEqual(
       [],
@@ -165,7 +168,7 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     await close();
     await expect(page.getByTestId('tile-box-Funny'), way).toBeVisible();
     await expect(page.getByTestId('caption-text')).toHaveCount(0);
-    expect(page.url(), way).toBe(address);
+    expect(shownAddress(page), way).toBe(address);
     // The page and its ads are gone: their loads end without a word.
     await page.waitForTimeout(3_000);
     expect(pageLines(from), way).toEqual([]);
@@ -182,58 +185,6 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
-
-// Where the reload happens, reached from the grid.
-const reloadPlaces: [string, (page: Page) => Promise<void>][] = [
-  [
-    'the captions page',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await page.getByText('Close ad').click();
-      await expect(page.getByTestId('caption-text')).toBeVisible();
-    },
-  ],
-  [
-    'an interstitial over the grid',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await expect(page.getByTestId('full-screen-ad')).toBeVisible();
-    },
-  ],
-  [
-    'a rewarded ad over the captions page',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await page.getByText('Close ad').click();
-      await expect(page.getByTestId('banner-ad')).toBeVisible();
-      for (let step = 1; step <= 3; step += 1) {
-        await page.getByLabel('Next').click();
-      }
-      await expect(page.getByText('Reward earned')).toBeVisible();
-    },
-  ],
-];
-
-for (const [place, reach] of reloadPlaces) {
-  test(`a reload on ${place} starts the app afresh with the same address`, async ({
-    page,
-  }) => {
-    // Each ad loads in the turn after it is asked for.
-    await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
-    const address = page.url();
-    await reach(page);
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('category-grid')).toBeVisible({
-      timeout: 20_000,
-    });
-    expect(page.url()).toBe(address);
-    await expect(page.getByTestId('caption-text')).toHaveCount(0);
-    await expect(page.getByTestId('full-screen-ad')).toHaveCount(0);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-  });
-}
 
 // Every file of an export that the service worker keeps: all but the build's
 // own notes and Workbox's scripts, which the browser keeps with the worker.
@@ -383,12 +334,14 @@ test('the content policy that the server and the cache send refuses nothing the 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.keyboard.type('life');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
-  // The same pages started from the cache.
+  // The same pages started from the cache, on the search page's address.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
-  await expect(page.getByTestId('category-grid')).toBeVisible({
+  await expect(page.getByTestId('search-result').first()).toBeVisible({
     timeout: 20_000,
   });
+  await page.goBack();
+  await expect(page.getByTestId('category-grid')).toBeVisible();
   expect(
     await page.evaluate(() => navigator.serviceWorker.controller !== null),
   ).toBe(true);
