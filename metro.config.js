@@ -2,6 +2,7 @@
 // packaged as a file that the app reads at run time rather than a module
 // parsed into the bundle (metro.transformer.js): a broken file must reach the
 // seeding's error line, not break the build.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -63,6 +64,25 @@ config.serializer.customSerializer = (
     }
   }
   return serialize(entryPoint, preModules, graph, options);
+};
+
+// In development Metro serves packaged files itself, but only those of an
+// asset type, which .json cannot be without turning every JSON module into a
+// file: the caption file, a packaged file by the transformer, is served here.
+const captionFile = path.join(__dirname, 'assets', 'data', 'captions.json');
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  const url = new URL(request.url, 'http://localhost');
+  const asked = url.searchParams.get('unstable_path');
+  if (
+    url.pathname === '/assets/' &&
+    asked !== null &&
+    path.resolve(__dirname, asked) === captionFile
+  ) {
+    response.setHeader('Content-Type', 'application/json; charset=utf-8');
+    fs.createReadStream(captionFile).on('error', next).pipe(response);
+    return;
+  }
+  middleware(request, response, next);
 };
 
 module.exports = config;

@@ -18,6 +18,8 @@ export const {
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
+  confirmStored,
+  reopenStore,
 } = {
   async databaseDirectory() {
     return Paths.document.uri;
@@ -54,4 +56,10 @@ export const {
   // A phone's documents directory is always there; its faults are the
   // database's own.
   noteStorageFault() {},
+
+  // The documents directory cannot vanish under a running app: Android stops
+  // the app to clear its data.
+  async confirmStored() {},
+
+  reopenStore() {},
 } satisfies DatabaseFile;

@@ -17,6 +17,12 @@ export interface DatabaseFile {
     sql: string,
     error: unknown,
   ): Promise<unknown>;
-  // Notes an error that says the platform refuses the storage.
+  // Notes an error that says the platform refuses the storage, or that the
+  // database engine did not load.
   noteStorageFault(error: unknown): void;
+  // Throws a StorageVanishedError where the storage that holds the database
+  // file `name` is gone, so that a write is not confirmed.
+  confirmStored(name: string): Promise<void>;
+  // Opens the store again on new storage, once it vanished.
+  reopenStore(): void;
 }

@@ -4,6 +4,7 @@
 // damaged file, or one that is not ours, is set aside and a new one started.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { confirmStored } from './database_file';
 import {
   openDatabaseFile,
   read,
@@ -136,24 +137,34 @@ export class FavouritesStore {
     return _connection;
   }
 
+  // Resolves once the caption is in the file, and only then are the pages
+  // told: a keep that the storage lost is never shown as kept.
   async keep(category: string, caption: string, keptAt = Date.now()) {
-    const connection = await this.db;
-    await connection.runAsync(
+    await this.write(
       'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
       category,
       caption,
       keptAt,
     );
-    favouriteChanges.changed();
   }
 
   async drop(category: string, caption: string): Promise<void> {
-    const connection = await this.db;
-    await connection.runAsync(
+    await this.write(
       'DELETE FROM favourites WHERE category = ? AND caption = ?',
       category,
       caption,
     );
+  }
+
+  private async write(sql: string, ...values: (string | number)[]) {
+    const connection = await this.db;
+    try {
+      await connection.runAsync(sql, ...values);
+    } catch (error) {
+      await confirmStored(favouritesFile);
+      throw error;
+    }
+    await confirmStored(favouritesFile);
     favouriteChanges.changed();
   }
 

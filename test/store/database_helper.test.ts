@@ -148,15 +148,17 @@ describe('opening the database', () => {
         ).run('Sad', 'kept');
       },
       schema: [],
-      tables: ['captions', 'sqlite_sequence', 'notes'],
+      tables: ['captions', 'sqlite_sequence', 'notes', 'packaged_file'],
       firstLine: MERGE_STARTED,
-      kept: [['Sad', 'kept']],
+      // Found, so merged into; then, with no fingerprint of a packaged file,
+      // brought to this build's file.
+      kept: [],
     },
     {
       version: -2,
       setUp: () => {},
       schema: [CREATE],
-      tables: ['captions', 'sqlite_sequence'],
+      tables: ['captions', 'sqlite_sequence', 'packaged_file'],
       firstLine: SEEDING_STARTED,
       kept: [],
     },

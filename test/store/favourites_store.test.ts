@@ -174,7 +174,11 @@ describe('the favourites file', () => {
             .all(),
         name,
       );
-    expect(tables('captions.db')).toEqual(['captions', 'sqlite_sequence']);
+    expect(tables('captions.db')).toEqual([
+      'captions',
+      'packaged_file',
+      'sqlite_sequence',
+    ]);
     expect(tables('favourites.db')).toEqual(['favourites', 'sqlite_sequence']);
     expect(
       readDatabase(
