@@ -59,12 +59,15 @@ export function createHeaderProxy(port) {
       upstream.write(head);
       upstream.pipe(socket).pipe(upstream);
     });
+    // Either side gone, or done sending (a server's sockets stay half open
+    // by default), ends the other, as the two were one connection.
     const close = () => {
       upstream.destroy();
       socket.destroy();
     };
-    upstream.on('error', close);
-    socket.on('error', close);
+    for (const side of [upstream, socket]) {
+      for (const event of ['error', 'end', 'close']) side.on(event, close);
+    }
   });
   return proxy;
 }

@@ -47,6 +47,8 @@ describe('scripts/header_proxy.mjs', () => {
   let upstream;
   let proxy;
   let port;
+  const upgraded = [];
+  let upgradedClosed = 0;
   before(async () => {
     upstream = createServer((request, response) => {
       const chunks = [];
@@ -65,6 +67,10 @@ describe('scripts/header_proxy.mjs', () => {
       });
     });
     upstream.on('upgrade', (request, socket) => {
+      upgraded.push(socket);
+      socket.on('close', () => (upgradedClosed += 1));
+      // As a WebSocket server does when the other side has gone.
+      socket.on('end', () => socket.end());
       socket.write(
         'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
       );
@@ -73,9 +79,12 @@ describe('scripts/header_proxy.mjs', () => {
     proxy = createHeaderProxy(await listening(upstream));
     port = await listening(proxy);
   });
+  // Keep-alive connections of the test's own would hold both servers open.
   after(() => {
-    proxy.close();
-    upstream.close();
+    for (const server of [proxy, upstream]) {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   test('passes answers on with the build headers in place of the server’s', async () => {
@@ -118,7 +127,13 @@ describe('scripts/header_proxy.mjs', () => {
     assert.match(heard, /^HTTP\/1\.1 101 /);
     socket.write('ping');
     await until('echo:ping');
+    // The client gone, the proxy lets go of the server's side too.
     socket.destroy();
+    const end = Date.now() + 5_000;
+    while (upgradedClosed < upgraded.length) {
+      assert.ok(Date.now() < end, 'the upgraded connection behind it closes');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   });
 
   test('answers 503 with the build headers while nothing listens behind it', async () => {
@@ -132,6 +147,7 @@ describe('scripts/header_proxy.mjs', () => {
       assert.equal(answer.headers['retry-after'], '5');
       assertAppHeaders(answer.headers, 'the 503');
     } finally {
+      lonely.closeAllConnections();
       lonely.close();
     }
   });
