@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { catalogue, openCategory, openGrid } from './support';
+import { catalogue, openCategory, openGrid, shownAddress } from './support';
 
 test('with ads, an interstitial covers the grid and the page opens after it closes', async ({
   page,
@@ -104,8 +104,8 @@ for (const [way, close] of [
   test(`${way} closes a full-screen ad as Close ad does, and the app stays where it was`, async ({
     page,
   }) => {
-    const log = await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
-    const address = page.url();
+    const settings = 'ads=fill&adDelay=0&rewardAfter=0';
+    const log = await openGrid(page, settings);
     const ad = page.getByTestId('full-screen-ad');
     const caption = page.getByTestId('caption-text');
     const file = await catalogue();
@@ -118,7 +118,7 @@ for (const [way, close] of [
     await close(page);
     await expect(ad).toHaveCount(0);
     await expect(caption).toHaveText(funny.captions[0]!);
-    expect(page.url()).toBe(address);
+    expect(shownAddress(page)).toBe(`/category/Funny?${settings}`);
     expect(log.starting(opened)).toEqual([`${opened}Funny`]);
 
     // The rewarded ad: the page under it stays on the caption it showed.
@@ -131,6 +131,7 @@ for (const [way, close] of [
     await expect(ad).toHaveCount(0);
     await expect(page.getByText('Ad dekhte ke liye dhanyavaad!')).toBeVisible();
     await expect(caption).toHaveText(funny.captions[3]!);
+    expect(shownAddress(page)).toBe(`/category/Funny?n=4&${settings}`);
     // Forward does not bring a closed ad back.
     await page.goForward();
     await expect(ad).toHaveCount(0);

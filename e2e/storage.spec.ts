@@ -4,12 +4,19 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, goBack, openCategory, recordLog } from './support';
+import {
+  catalogue,
+  freshCatalogueRows,
+  goBack,
+  openCategory,
+  recordLog,
+} from './support';
 import {
   captionsFiles,
   favouritesRows,
   fillStorage,
   freeStorage,
+  launch,
   poolSize,
   readPool,
   setQuota,
@@ -34,17 +41,6 @@ async function fileCaptions(): Promise<[string, string][]> {
   return (await catalogue()).flatMap(({ category, captions }) =>
     captions.map((caption): [string, string] => [category, caption]),
   );
-}
-
-// Opens the app in a new tab of the profile and waits for the grid.
-async function launch(context: BrowserContext) {
-  const page = await context.newPage();
-  const log = recordLog(page);
-  await page.goto('/?ads=nofill');
-  await expect(page.getByTestId('category-grid')).toBeVisible({
-    timeout: 20_000,
-  });
-  return { page, log };
 }
 
 // A stored file of either database damaged in the same two ways: a file of
@@ -132,7 +128,7 @@ for (const { name, bytes, error } of cases) {
   });
 }
 
-test('a stored file of our schema at version 7 keeps its rows', async () => {
+test('a stored file of our schema at version 7 is kept and brought to the packaged catalogue', async () => {
   await withProfile(async (context) => {
     await (await launch(context)).page.close();
     await writePoolFile(
@@ -147,18 +143,18 @@ test('a stored file of our schema at version 7 keeps its rows', async () => {
     const { page, log } = await launch(context);
 
     expect(log.starting(recovery)).toEqual([]);
-    expect(log.starting('DatabaseHelper: ')[0]).toBe(
-      'DatabaseHelper: _updateAttitudeCaptions started',
+    const lines = log.starting('DatabaseHelper: ');
+    expect(lines[0]).toBe('DatabaseHelper: _updateAttitudeCaptions started');
+    // With no packaged file recorded, the row it held is retired.
+    const expected = await freshCatalogueRows();
+    expect(lines).toContain(
+      `DatabaseHelper: Catalogue updated: ${expected.length - 53} captions added, 1 retired`,
     );
-    await expect(page.getByTestId('tile-box-Sad')).toBeVisible();
     await page.close();
     const [file, ...others] = await captionsFiles(context);
     expect(others).toEqual([]);
     expect(file!.version).toBe(1);
-    expect(file!.rows[0]).toEqual(['Sad', 'kept']);
-    expect(
-      file!.rows.slice(1).every(([category]) => category === 'Attitude'),
-    ).toBe(true);
+    expect(file!.rows).toEqual(expected);
   });
 });
 
@@ -426,10 +422,14 @@ for (const where of ['on the grid', 'on the captions page']) {
 
       const log = recordLog(page);
       await page.getByRole('button', { name: 'Reopen' }).click();
-      await expect(page.getByTestId('category-grid')).toBeVisible({
-        timeout: 20_000,
-      });
+      // Reopening starts the page again, which opens the captions page the
+      // address names.
+      await expect(page.getByTestId('caption-text')).toHaveText(
+        await captionOf('Funny'),
+        { timeout: 20_000 },
+      );
       expect(log.lines).toContain(seeded);
+      await goBack(page);
       await keepFirstCaption(page, 'Funny');
       await page.reload();
       await expect(page.getByTestId('category-grid')).toBeVisible({

@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { recordLog } from './support';
+
 const storagePage = '/storage-under-test';
 
 // Runs `work` on a profile on disk, like a user's browser, that lives for
@@ -42,6 +44,17 @@ export async function withProfile(
     await context.close();
     fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+// Opens the app in a new tab of the profile and waits for the grid.
+export async function launch(context: BrowserContext) {
+  const page = await context.newPage();
+  const log = recordLog(page);
+  await page.goto('/?ads=nofill');
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  return { page, log };
 }
 
 // Runs `work` in a page of the origin that does not start the app, once no

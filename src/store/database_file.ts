@@ -103,6 +103,7 @@ const engineErrors = ['Aborted(', 'CompileError', 'LinkError'];
 
 export const {
   databaseDirectory,
+  writeAheadLog,
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
@@ -113,6 +114,10 @@ export const {
     await holdStorage();
     return undefined;
   },
+
+  // The origin's private storage keeps SQLite's rollback journal: see
+  // docs/benchmark.md, "Journal", for what a write-ahead log does there.
+  writeAheadLog: false,
 
   // The browser's storage cannot rename a database, so a damaged one is
   // deleted with its journal files.
