@@ -14,6 +14,8 @@ import {
 import {
   captionsFiles,
   favouritesRows,
+  fillStorage,
+  freeStorage,
   launch,
   poolSize,
   readPool,
@@ -347,6 +349,96 @@ for (const { name, refuse } of refusals) {
         expect(await violations(page)).toEqual([]);
         await page.goBack();
       }
+    });
+  });
+}
+
+// Room for about one or two of the pool's files, and none for a database.
+for (const room of [6 * 1024, 10 * 1024]) {
+  test(`a pool begun with ${room / 1024} KB free grows once there is room, and keeps favourites and the merge`, async () => {
+    await withProfile(async (context) => {
+      const quota = 64 * 1024 * 1024;
+      await fillStorage(context, quota, room);
+      const refused = await context.newPage();
+      await setQuota(refused, quota);
+      await refused.goto('/?ads=nofill');
+      await expect(refused.getByRole('alert')).toHaveText(refusedStorage, {
+        timeout: 15_000,
+      });
+      await refused.close();
+      expect(await poolSize(context)).toBeLessThan(6);
+
+      await freeStorage(context);
+      const first = await launch(context);
+      expect(first.log.lines).toContain(seeded);
+      await keepFirstCaption(first.page, 'Funny');
+      await first.page.close();
+      const { page, log } = await launch(context);
+      expect(log.lines).toContain(
+        'DatabaseHelper: _updateAttitudeCaptions finished',
+      );
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      expect(log.errors).toEqual([]);
+      await page.close();
+      expect(await poolSize(context)).toBe(6);
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
+    });
+  });
+}
+
+const vanished =
+  'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
+
+// The site's data cleared under the running app, as the browser's settings do.
+async function clearSiteData(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+}
+
+for (const where of ['on the grid', 'on the captions page']) {
+  test(`storage cleared ${where} is said, the keep is not confirmed, and after Reopen keeping works`, async () => {
+    await withProfile(async (context) => {
+      const { page } = await launch(context);
+      if (where === 'on the grid') {
+        await clearSiteData(page);
+        await openCategory(page, 'Funny');
+      } else {
+        await openCategory(page, 'Funny');
+        await expect(keep(page)).toBeEnabled();
+        await clearSiteData(page);
+      }
+      await keep(page).click();
+      await expect(page.getByRole('alert')).toHaveText(vanished);
+      await expect(kept(page)).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+
+      const log = recordLog(page);
+      await page.getByRole('button', { name: 'Reopen' }).click();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(log.lines).toContain(seeded);
+      await keepFirstCaption(page, 'Funny');
+      await page.reload();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      await page.close();
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
     });
   });
 }

@@ -88,6 +88,12 @@ export async function goBack(page: Page) {
   await expect(arrow).toHaveCount(0);
 }
 
+// The address bar's path and query, which name the page on show.
+export function shownAddress(page: Page): string {
+  const { pathname, search } = new URL(page.url());
+  return pathname + search;
+}
+
 // The served app's address, for browsers and contexts that a test starts.
 export function appURL(): string {
   return test.info().project.use.baseURL!;

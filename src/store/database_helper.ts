@@ -26,7 +26,7 @@ import {
   recordedFingerprint,
   recordFingerprint,
 } from './catalogue_update';
-import { noteStorageFault } from './database_file';
+import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
@@ -77,6 +77,10 @@ export class DatabaseHelper {
       await this._updateAttitudeCaptions(opened.connection);
       await this._updateCatalogueFromJSON(opened.connection);
     }
+    // Rows written where the storage has since vanished are gone at the next
+    // start, which seeds again; this run still reads them, and the page says
+    // that the store must be opened again.
+    await confirmStored(databaseName).catch(() => undefined);
     return opened.connection;
   }
 

@@ -49,6 +49,8 @@ const COUNT = 'SELECT COUNT(*) FROM captions';
 const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
 const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
 const READ_FINGERPRINT = 'SELECT fingerprint FROM packaged_file';
+// The phone's connection moves to its write-ahead log once the file is open.
+const JOURNAL = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
 
 async function linesWrittenBy(work: () => Promise<unknown>) {
   const before = logLines().length;
@@ -399,6 +401,7 @@ describe('a later launch with the file it last brought in', () => {
       'PRAGMA user_version = 1',
       'COMMIT',
       COUNT,
+      ...JOURNAL,
       'BEGIN',
       INSERT,
       INSERT,
@@ -419,7 +422,7 @@ describe('a later launch with the file it last brought in', () => {
       'DatabaseHelper: _populateDatabaseFromJSON finished successfully',
     ]);
 
-    const opening = [VERSION, TABLE_CHECK, COUNT];
+    const opening = [VERSION, TABLE_CHECK, COUNT, ...JOURNAL];
     expect(second!.statements).toEqual([
       ...opening,
       ...AttitudeCaptions.flatMap(() => [LOOKUP, INSERT]),

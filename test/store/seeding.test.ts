@@ -86,7 +86,8 @@ describe('with the packaged caption file', () => {
   const inFile = AttitudeCaptions.filter((c) => fileAttitude.includes(c));
 
   it('seeds the file on the first launch, merges on the second, and only skips on the third', async () => {
-    expect(inFile).toHaveLength(1);
+    // The file repeats none of the built-in list, so the merge adds all 53.
+    expect(inFile).toEqual([]);
 
     const helper = newDatabaseHelper();
     let rows: unknown;
@@ -138,7 +139,7 @@ describe('with the packaged caption file', () => {
         c,
       ]),
     ];
-    expect(merged).toHaveLength(filePairs.length + 52);
+    expect(merged).toHaveLength(filePairs.length + 53);
     expect(storedPairs()).toEqual(merged);
 
     expect(await openInNewLaunch()).toEqual([
@@ -520,8 +521,15 @@ describe('the Attitude merge', () => {
 
       expect(lines.at(-1)).toBe(lastLine);
       const run = statementsRun().slice(before);
+      // After the count, the phone's connection moves to its write-ahead
+      // log before the merge's own statements.
       const count = run.indexOf('SELECT COUNT(*) FROM captions');
-      expect(run.slice(count + 1)).toEqual([...statements, READ_FINGERPRINT]);
+      expect(run.slice(count + 1)).toEqual([
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+        ...statements,
+        READ_FINGERPRINT,
+      ]);
       expect(unfinalizedStatements()).toEqual([]);
     },
   );
