@@ -28,7 +28,11 @@ import {
   type Box,
   type MeasureText,
 } from './caption_picture_layout';
-import type { CaptionPicture, PictureSharing } from './picture_share.types';
+import type {
+  CaptionPicture,
+  PictureOutcome,
+  PictureSharing,
+} from './picture_share.types';
 import {
   backdropStops,
   boxInset,
@@ -242,7 +246,7 @@ function clearFolder(): void {
 }
 
 export const { shareCaptionPicture } = {
-  async shareCaptionPicture(picture) {
+  async shareCaptionPicture(picture): Promise<PictureOutcome> {
     const bytes = await drawPicture(picture);
     clearFolder();
     const pictures = folder();
@@ -260,10 +264,16 @@ export const { shareCaptionPicture } = {
         mimeType: 'image/png',
         dialogTitle: 'Share as picture',
       });
+      return { kind: 'sheetClosed' };
+    } catch (error) {
+      // No sheet opened: no activity to open it from, or one still open.
+      return {
+        kind: 'refused',
+        reason: error instanceof Error ? error.message : String(error),
+      };
     } finally {
       onTheirWay.delete(file.uri);
       if (file.exists) file.delete();
     }
-    return { kind: 'sheetClosed' };
   },
 } satisfies PictureSharing;

@@ -18,7 +18,8 @@ export interface CaptionPicture {
 // 'shared': an app took it. 'sheetClosed': the share sheet had it and has
 // closed, whether or not an app took it (Android does not say). 'downloaded':
 // saved as `fileName`, where the browser cannot share a file. 'cancelled': the
-// user closed the sheet. 'refused': the browser would not share it.
+// user closed the sheet. 'refused': the browser, or Android's sheet, would
+// not take it.
 export type PictureOutcome =
   | { kind: 'shared' }
   | { kind: 'sheetClosed' }

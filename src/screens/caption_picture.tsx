@@ -28,7 +28,7 @@ export const pictureMessages = {
   shared: 'Picture shared!',
   downloaded: (fileName: string) => `Picture saved as ${fileName}`,
   cancelled: 'Sharing cancelled: no picture was sent',
-  refused: 'The browser refused to share the picture',
+  refused: 'The picture could not be shared',
   failed: 'The picture could not be made',
 } as const;
 

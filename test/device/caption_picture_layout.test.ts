@@ -10,11 +10,7 @@ import {
   pictureFormats,
   type MeasureText,
 } from '../../src/device/caption_picture_layout';
-import { skiaModule, startSkia } from '../support/skia';
-
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('../support/skia').skiaModule(),
-);
+import { startSkia } from '../support/skia';
 
 // Four long lines: longer than any caption of the catalogue, which all fit at
 // the largest size.
@@ -53,7 +49,6 @@ let measure: MeasureText;
 
 beforeAll(async () => {
   await startSkia();
-  skiaModule();
   const { captionMeasure } = jest.requireActual(
     '../../src/device/picture_share.native',
   );

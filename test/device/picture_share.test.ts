@@ -14,9 +14,6 @@ import { readPicture } from '../support/picture_pixels';
 import { startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
 
-jest.mock('@shopify/react-native-skia', () =>
-  jest.requireActual('../support/skia').skiaModule(),
-);
 jest.mock(
   'expo-sharing/build/SharingNativeModule',
   () => jest.requireActual('../support/phone_share_sheet').nativeSharingModule,
@@ -125,13 +122,14 @@ test('a picture left by an app closed while the sheet was open goes with the nex
   await sharing;
 });
 
-test('a sheet that refuses the picture rejects, and the file is removed', async () => {
+test('a sheet that refuses the picture says why, and its file is removed while an open one stays', async () => {
   const first = shareCaptionPicture(picture());
   await sheetOpens();
   // expo-sharing takes one share at a time.
-  await expect(shareCaptionPicture(picture({ position: 3 }))).rejects.toThrow(
-    'Another share request is being processed now.',
-  );
+  await expect(shareCaptionPicture(picture({ position: 3 }))).resolves.toEqual({
+    kind: 'refused',
+    reason: 'Another share request is being processed now.',
+  });
   expect(fs.readdirSync(picturesFolder())).toEqual([
     'quillory-raksha-bandhan-2.png',
   ]);

@@ -21,9 +21,19 @@ class PhoneShareSheet {
   shared: SharedFile[] = [];
   private pending: (() => void) | null = null;
 
+  private failure: string | null = null;
+
+  // A sheet a test left open is closed, as the user coming back would.
   reset(): void {
+    this.returnToApp();
     this.shared = [];
-    this.pending = null;
+    this.failure = null;
+  }
+
+  // The next share fails as the module's does when it cannot start the
+  // sheet (no activity, say).
+  failNext(reason: string): void {
+    this.failure = reason;
   }
 
   get open(): boolean {
@@ -60,6 +70,9 @@ class PhoneShareSheet {
     if (!appFolders.some((folder) => path.startsWith(`${folder}/`))) {
       throw new Error('Not allowed to read file under given URL.');
     }
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) throw new Error(`Failed to share the file: ${failure}`);
     let bytes: Buffer | null = null;
     let readError: string | null = null;
     try {
