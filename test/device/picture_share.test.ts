@@ -2,6 +2,7 @@
 // the packaged fonts and pictures, written to the app's cache, and handed
 // to a share sheet that behaves as expo-sharing's native module does.
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import { pictureDesigns } from '../../src/device/caption_picture_layout';
@@ -48,7 +49,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   standIn().documentsDirectory = fs.mkdtempSync(
-    path.join(require('os').tmpdir(), 'quillory-docs-'),
+    path.join(os.tmpdir(), 'quillory-docs-'),
   );
   phoneShareSheet.reset();
 });
