@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Colours are named by their role in src/ui/colors.ts and nowhere else.
+const hexColour = '/#[0-9a-fA-F]{3,8}\\b/';
+const colourMessage =
+  'Name the colour by its role in src/ui/colors.ts and use that name.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,6 +69,20 @@ module.exports = defineConfig([
               './src/store/**',
             ]),
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/ui/colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+        {
+          selector: `TemplateElement[value.raw=${hexColour}]`,
+          message: colourMessage,
         },
       ],
     },

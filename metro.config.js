@@ -52,7 +52,7 @@ config.serializer.customSerializer = (
     unset.length > 0
   ) {
     console.warn(
-      `warning: this Android release bundle has no publisher ad unit id in ${unset.join(', ')}, so it ships Google's sample ad units, which serve only test ads. Set them in the build's environment (README, "AdMob ids").`,
+      `warning: this Android release bundle has no publisher ad unit id in ${unset.join(', ')}, so it ships Google's sample ad units, which serve only test ads. Set them in the build's environment (docs/android.md, "AdMob ids").`,
     );
   }
   return serialize(entryPoint, preModules, graph, options);

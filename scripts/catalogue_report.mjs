@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { builtInAttitudeCaptions } from './bench_catalogue.mjs';
+import { builtInAttitudeCaptions } from './bench/catalogue.mjs';
 
 const file = process.argv[2] ?? 'assets/data/captions.json';
 const entries = JSON.parse(readFileSync(file, 'utf8'));

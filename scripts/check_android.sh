@@ -4,7 +4,7 @@
 # the native project that prebuild generates (in a scratch copy, so the tree
 # stays clean) must carry the AdMob application id, show the app's own launch
 # picture, keep the ad's activity on a return through the launcher, and,
-# merged with the libraries' manifests, ask only for what the README lists.
+# merged with the libraries' manifests, ask only for what docs/android.md lists.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -69,7 +69,7 @@ else
 fi
 
 # What the app asks for once Gradle merges in the libraries' manifests; the
-# README lists each, with what the ad SDK's own libraries add at the build.
+# docs/android.md lists each, with what the ad SDK's own libraries add at the build.
 merged=$(node scripts/android_permissions.mjs "$manifest")
 echo "With the libraries' manifests, the app asks for:"
 echo "$merged"

@@ -8,13 +8,20 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import {
+  ring,
+  safeArea,
+  splashSize,
+  tagline,
+  wordmark,
+} from './splash_layout.mjs';
+
 const emojiSet = createRequire(import.meta.url)(
   '@iconify-json/fluent-emoji/icons.json',
 );
 const OUT = new URL('../assets/images/', import.meta.url);
 const FONTS = '/usr/share/fonts/truetype/noto/';
 const TILE = 512;
-const SPLASH = [1080, 1920];
 const BRAND = ['#3FA9F5', '#173C9C'];
 const ADAPTIVE_BACKGROUND = '#1F63C6';
 
@@ -151,22 +158,24 @@ function adaptiveIcon(size) {
   );
 }
 
-// Portrait splash; the top 60 px and bottom 90 px sit under translucent bands.
+// The splash: the quill in its ring of category emoji, then the wordmark and
+// tagline beside it, all inside the strip that every screen shows
+// (splash_layout.mjs); the backdrop fills the rest.
 function splash(width, height) {
-  const cy = height * 0.42;
   const orbit = CATEGORIES.map(([name, , iconName], i) => {
     const angle = (i / CATEGORIES.length) * 2 * Math.PI - Math.PI / 2;
-    const size = 96;
-    const x = width / 2 + Math.cos(angle) * 400 - size / 2;
-    const y = cy + Math.sin(angle) * 400 - size / 2;
+    const size = ring.emoji;
+    const reach = ring.radius - size / 2;
+    const x = ring.cx + Math.cos(angle) * reach - size / 2;
+    const y = ring.cy + Math.sin(angle) * reach - size / 2;
     return emoji(iconName, x, y, size, name);
   }).join('');
   return svgDoc(
     width,
     height,
-    `${backdrop(width, height, BRAND, cy)}
+    `${backdrop(width, height, BRAND, safeArea.y + safeArea.height / 2)}
     <g opacity="0.9">${orbit}</g>
-    ${quillMark(width / 2, cy, 420)}`,
+    ${quillMark(ring.cx, ring.cy, ring.radius * 0.95)}`,
   );
 }
 
@@ -214,16 +223,25 @@ for (const category of [...CATEGORIES, ...FESTIVALS]) {
   );
 }
 
-const [width, height] = SPLASH;
-const centred = async (input, top) => {
+const { width, height } = splashSize;
+// Each text at the top left of its box, which it must fit.
+const placed = async (input, box) => {
   const metadata = await sharp(input).metadata();
-  return { input, top, left: Math.round((width - metadata.width) / 2) };
+  if (metadata.width > box.width || metadata.height > box.height) {
+    throw new Error(
+      `A splash text of ${metadata.width} by ${metadata.height} does not fit its box of ${box.width} by ${box.height}`,
+    );
+  }
+  return { input, top: box.y, left: box.x };
 };
 const splashText = [
-  await centred(await text('Quillory', 'Bold', 132, '#ffffff'), 1370),
-  await centred(
-    await text('Captions for every moment', 'Regular', 46, '#DDF3FF'),
-    1560,
+  await placed(
+    await text('Quillory', 'Bold', wordmark.size, '#ffffff'),
+    wordmark,
+  ),
+  await placed(
+    await text('Captions for every moment', 'Regular', tagline.size, '#DDF3FF'),
+    tagline,
   ),
 ];
 await write(

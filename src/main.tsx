@@ -18,6 +18,7 @@ import { CaptionsScreen } from './screens/captions_screen';
 import { CategoryScreen } from './screens/category_screen';
 import { debugLog, textForm } from './common/debug_log';
 import { FavouritesScreen } from './screens/favourites_screen';
+import { colors } from './ui/colors';
 import { AppIcon } from './ui/icon';
 import type { RootStackParamList } from './common/navigation';
 import { PageColumn } from './ui/page_column';
@@ -65,9 +66,9 @@ export async function main(adService: AdService): Promise<void> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const appBar = {
-  headerStyle: { backgroundColor: '#212121' },
-  headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF', ...appBarTitleSize },
+  headerStyle: { backgroundColor: colors.appBar },
+  headerTintColor: colors.onAppBar,
+  headerTitleStyle: { color: colors.onAppBar, ...appBarTitleSize },
 } as const;
 
 // Paper draws its icons with the app's own small icon font.

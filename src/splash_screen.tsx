@@ -3,7 +3,7 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { cssColor, withOpacity } from './ui/colors';
+import { colors, cssColor, withOpacity } from './ui/colors';
 import { packagedAsset } from './common/asset_manifest';
 import { startDatabaseEngine } from './store/database_engine';
 import { reportError } from './common/debug_log';
@@ -56,7 +56,7 @@ function hideLaunchScreen(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.darkPage },
   // Sized to the page: the packaged picture's own size would otherwise win on
   // the web.
   picture: {

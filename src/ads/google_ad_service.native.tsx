@@ -24,13 +24,13 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BannerViewProps,
-  type FullScreenContentCallback,
   type InterstitialAd,
   type LoadCallback,
   type PrivacyOptions,
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { FullScreenAdBase } from './full_screen_ad';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
 
@@ -113,21 +113,17 @@ interface Showing {
   onReward?: (reward: Reward) => void;
 }
 
-abstract class GoogleFullScreenAd<A> {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+abstract class GoogleFullScreenAd<A> extends FullScreenAdBase<A> {
   private _phase: 'load' | 'loaded' | 'show' | 'disposed' = 'load';
   // The showing the SDK accepted; a refused show() never becomes it.
   private _showing: Showing | null = null;
-  // Shows whose event has not been delivered yet.
-  private _pendingShows = 0;
-  private _disposeWhenIdle = false;
 
   constructor(
     private readonly _sdkAd: SdkFullScreenAd,
     private readonly _callback: LoadCallback<A>,
-  ) {}
-
-  protected abstract get self(): A;
+  ) {
+    super();
+  }
 
   onLoaded(): void {
     if (this._phase !== 'load') return;
@@ -166,7 +162,7 @@ abstract class GoogleFullScreenAd<A> {
       rewarded: false,
       onReward,
     };
-    this._pendingShows += 1;
+    this.showStarted();
     let shown: Promise<void>;
     try {
       shown = this._sdkAd.show();
@@ -181,24 +177,11 @@ abstract class GoogleFullScreenAd<A> {
     );
   }
 
-  // The handlers are read now, as the app sets them right after show().
   private end(showing: Showing | null, error: AdError | null): void {
     if (this._phase === 'disposed' || !showing || showing.ended) return;
     showing.ended = true;
-    this._pendingShows -= 1;
-    const handlers = this.fullScreenContentCallback;
-    if (error) {
-      showing.failed = true;
-      handlers?.onAdFailedToShowFullScreenContent?.(this.self, error);
-    } else {
-      handlers?.onAdDismissedFullScreenContent?.(this.self);
-    }
-    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
-  }
-
-  disposeWhenIdle(): void {
-    if (this._pendingShows === 0) this.dispose();
-    else this._disposeWhenIdle = true;
+    if (error) showing.failed = true;
+    this.showEnded(error);
   }
 
   dispose(): void {

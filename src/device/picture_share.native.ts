@@ -153,7 +153,7 @@ function drawBackdrop(
   canvas.drawRect(whole, fill(picture.categoryColor));
   if (image) {
     const source = coverSource(image.width(), image.height(), width, height);
-    canvas.drawImageRect(image, rect(source), whole, fill(0xff000000));
+    canvas.drawImageRect(image, rect(source), whole, Skia.Paint());
   }
   const backdrop = Skia.Paint();
   backdrop.setShader(

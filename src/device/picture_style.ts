@@ -1,7 +1,7 @@
 // What a shared picture is drawn with on both platforms: the packaged fonts,
 // in the order a character is looked for in them, and the colours. The
 // layout is caption_picture_layout.ts.
-import { withOpacity } from '../ui/colors';
+import { argbOf, colors, withOpacity } from '../ui/colors';
 import type { Box } from './caption_picture_layout';
 
 export const pictureFonts = [
@@ -16,11 +16,12 @@ export const pictureFonts = [
 export const markFamily = pictureFonts[0].family;
 export const markText = 'Quillory';
 
-export const captionColor = 0xff000000;
-export const cardColor = 0xffffffff;
-export const markColor = withOpacity(0xffffffff, 0.85);
-// The card's shadow: black at 26 %, as on the page, scaled to the picture.
-export const shadowColor = withOpacity(0xff000000, 0.26);
+// The caption and its card as on the page, the card's shadow too, scaled
+// to the picture.
+export const captionColor = argbOf(colors.caption);
+export const cardColor = argbOf(colors.card);
+export const markColor = argbOf(colors.pictureMark);
+export const shadowColor = argbOf(colors.cardShadow);
 export const shadowOffset = 12;
 export const shadowBlur = 24;
 

@@ -16,6 +16,7 @@ import { PictureChoice, PictureDialog } from './caption_picture';
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
+import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
 import type { Observable } from '../common/observable';
@@ -177,7 +178,7 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
       <AppBarAction
         icon={kept ? icons.kept : icons.keep}
         label={kept ? 'Remove from favourites' : 'Add to favourites'}
-        iconColor={kept ? keptColour : '#FFFFFF'}
+        iconColor={kept ? colors.kept : colors.onAppBar}
         disabled={state.isKept === null}
         onPress={state._toggleFavourite}
         testID="favourite-action"
@@ -204,9 +205,6 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
     </View>
   );
 }
-
-// Material pink accent, the heart of a kept caption.
-const keptColour = '#FF4081';
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },

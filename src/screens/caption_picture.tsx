@@ -16,6 +16,7 @@ import { categoryColors } from './category_screen';
 import { debugLog, textForm } from '../common/debug_log';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { Observable } from '../common/observable';
+import { argbOf, colors } from '../ui/colors';
 import { shareCaptionPicture } from '../device/picture_share';
 import type { PictureOutcome } from '../device/picture_share.types';
 import {
@@ -41,8 +42,7 @@ export interface PictureRequest {
   cardColour: number;
 }
 
-// Material grey, as a tile of a category without a colour of its own.
-const grey = 0xff9e9e9e;
+const uncoloured = argbOf(colors.uncolouredCategory);
 
 function picturePathFor(category: string): string | null {
   const name = `assets/images/${category.toLowerCase()}`;
@@ -83,7 +83,7 @@ export async function sharePicture(
       position: request.position,
       format,
       cardColor: request.cardColour,
-      categoryColor: categoryColors.get(request.category) ?? grey,
+      categoryColor: categoryColors.get(request.category) ?? uncoloured,
       picturePath: picturePathFor(request.category),
     });
     if (outcome.kind === 'refused') {
@@ -154,41 +154,26 @@ export function PictureDialog({
       <Dialog
         visible={choice.request !== null}
         onDismiss={() => choice.close()}
-        style={styles.dialog}
         testID="picture-dialog"
       >
-        <Dialog.Title style={styles.title}>Share as picture</Dialog.Title>
+        <Dialog.Title>Share as picture</Dialog.Title>
         <Dialog.Content>
           <SegmentedButtons
             value={choice.format}
             onValueChange={(value) => choice.choose(value as PictureFormat)}
             buttons={formatButtons}
-            theme={segmentTheme}
           />
           <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={actionColour} onPress={() => choice.close()}>
-            Cancel
-          </Button>
-          <Button textColor={actionColour} onPress={() => choice.share(page)}>
-            Share
-          </Button>
+          <Button onPress={() => choice.close()}>Cancel</Button>
+          <Button onPress={() => choice.share(page)}>Share</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
 
-// Material blue, as the page's buttons, and its lighter and darker shades
-// (100, 900) for the chosen size; Paper's purple is not the app's.
-const actionColour = '#2196F3';
-const segmentTheme = {
-  colors: { secondaryContainer: '#BBDEFB', onSecondaryContainer: '#0D47A1' },
-};
-
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-  title: { color: '#000000' },
-  note: { color: '#616161', marginTop: 12 },
+  note: { color: colors.note, marginTop: 12 },
 });

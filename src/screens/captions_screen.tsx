@@ -13,10 +13,11 @@ import {
   type BannerAd,
   type RewardedAd,
 } from '../ads/ad_service';
-import { adUnitIds } from '../ads/ad_units';
+import { BannerSlot } from '../ads/banner_slot';
+import { RewardedSteps } from '../ads/rewarded_steps';
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
-import { cssColor } from '../ui/colors';
+import { colors, cssColor } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import { fillParent } from '../ui/layout';
@@ -33,8 +34,6 @@ export const CardPalette = [
 export const infoLine =
   'आपको कभी Captions की कमी नहीं होगी, Quillory पर ढूंढें अपनी पोस्ट के हिसाब से बेस्ट Captions.';
 
-const stepsBeforeRewardedAd = 3;
-const bannerRetryDelay = 10_000;
 // The banner slot's lower edge above the body's.
 const bannerOffset = 50;
 // The band from the body's lower edge to the banner's top: the content
@@ -46,8 +45,6 @@ const bannerBand = bannerOffset + standardBanner.height;
 // content scrolls.
 const cardHeight = 450;
 const captionBoxFloor = 100;
-const rewardedRetryAfterLoadFailure = 10_000;
-const rewardedRetryAfterShowFailure = 5_000;
 
 // The page's place in the app, through which it reaches its message area.
 export class _CaptionsScreenState extends StateHolder {
@@ -55,19 +52,41 @@ export class _CaptionsScreenState extends StateHolder {
   _databaseHelper!: DatabaseHelper;
   _isLoading = true;
   _currentIndex = 0;
-  _bannerAd: BannerAd | null = null;
-  _isBannerAdReady = false;
-  _rewardedAd: RewardedAd | null = null;
-  _isRewardedAdReady = false;
-  _clickCount = 0;
 
   readonly messenger = new Messenger();
+  private readonly banner: BannerSlot;
+  private readonly rewarded: RewardedSteps;
 
   constructor(
     readonly category: string,
-    private readonly adService: AdService,
+    adService: AdService,
   ) {
     super();
+    this.banner = new BannerSlot(adService, this);
+    this.rewarded = new RewardedSteps(adService, this, () =>
+      this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+    );
+  }
+
+  get _bannerAd(): BannerAd | null {
+    return this.banner.ad;
+  }
+
+  get _isBannerAdReady(): boolean {
+    return this.banner.ready;
+  }
+
+  get _rewardedAd(): RewardedAd | null {
+    return this.rewarded.ad;
+  }
+
+  get _isRewardedAdReady(): boolean {
+    return this.rewarded.ready;
+  }
+
+  // Steps forward since the last rewarded ad.
+  get _clickCount(): number {
+    return this.rewarded.steps;
   }
 
   protected override initState(): void {
@@ -78,8 +97,8 @@ export class _CaptionsScreenState extends StateHolder {
   }
 
   protected override dispose(): void {
-    this._bannerAd?.dispose();
-    this._rewardedAd?.dispose();
+    this.banner.dispose();
+    this.rewarded.dispose();
   }
 
   async _loadCaptions(): Promise<void> {
@@ -118,18 +137,11 @@ export class _CaptionsScreenState extends StateHolder {
     }
     this.setState(() => {
       this._currentIndex += 1;
-      this._clickCount += 1;
+      const steps = this.rewarded.countStep();
       debugLog(
-        `CaptionsScreen: Next button clicked, _currentIndex: ${this._currentIndex}, click count: ${this._clickCount}`,
+        `CaptionsScreen: Next button clicked, _currentIndex: ${this._currentIndex}, click count: ${steps}`,
       );
-      if (
-        this._clickCount >= stepsBeforeRewardedAd &&
-        this._isRewardedAdReady &&
-        this._rewardedAd
-      ) {
-        this._showRewardedAd();
-        this._clickCount = 0;
-      }
+      this.rewarded.showIfDue();
     });
   };
 
@@ -161,82 +173,15 @@ export class _CaptionsScreenState extends StateHolder {
   }
 
   _loadBannerAd(): void {
-    if (!this.mounted) return;
-    const banner = this.adService.createBanner(
-      adUnitIds.banner,
-      standardBanner,
-      {
-        onAdLoaded: () => {
-          if (this.mounted) this.setState(() => (this._isBannerAdReady = true));
-        },
-        onAdFailedToLoad: (ad, error) => {
-          ad.dispose();
-          if (!this.mounted) return;
-          debugLog(`Banner Ad failed to load: ${textForm(error)}`);
-          // Not drawn until the page is drawn again for another reason.
-          this._isBannerAdReady = false;
-          setTimeout(() => this._loadBannerAd(), bannerRetryDelay);
-        },
-      },
-    );
-    // A rebuild, so that a retry's banner is drawn, and on Android its view
-    // mounted and requested, without waiting for another cause.
-    this.setState(() => (this._bannerAd = banner));
-    banner.load();
+    this.banner.load();
   }
 
   _loadRewardedAd(): void {
-    if (!this.mounted) return;
-    this.adService.loadRewarded(adUnitIds.rewarded, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          ad.dispose();
-          return;
-        }
-        ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => {
-            if (!this.mounted) return;
-            this.setState(() => (this._isRewardedAdReady = false));
-            this._loadRewardedAd();
-          },
-          onAdFailedToShowFullScreenContent: (_ad, error) => {
-            if (!this.mounted) return;
-            debugLog(`Failed to show rewarded ad: ${textForm(error)}`);
-            this.setState(() => (this._isRewardedAdReady = false));
-            setTimeout(
-              () => this._loadRewardedAd(),
-              rewardedRetryAfterShowFailure,
-            );
-          },
-        };
-        const replaced = this._rewardedAd;
-        this.setState(() => {
-          this._rewardedAd = ad;
-          this._isRewardedAdReady = true;
-        });
-        // The ad it replaces is of no more use once it is off the screen.
-        replaced?.disposeWhenIdle();
-      },
-      onAdFailedToLoad: (error) => {
-        if (!this.mounted) return;
-        debugLog(`RewardedAd failed to load: ${textForm(error)}`);
-        this.setState(() => (this._isRewardedAdReady = false));
-        setTimeout(() => this._loadRewardedAd(), rewardedRetryAfterLoadFailure);
-      },
-    });
+    this.rewarded.load();
   }
 
   _showRewardedAd(): void {
-    const ad = this._rewardedAd;
-    if (!ad) {
-      debugLog('Rewarded ad is not ready yet.');
-      return;
-    }
-    ad.show((_ad, reward) => {
-      if (!this.mounted) return;
-      debugLog(`User earned reward: ${textForm(reward)}`);
-      this.messenger.show('Ad dekhte ke liye dhanyavaad!');
-    });
+    this.rewarded.show();
   }
 }
 
@@ -311,17 +256,17 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
                 <View style={styles.buttonRow}>
                   <PageButton
                     label="Previous"
-                    colour="#2196F3"
+                    colour={colors.previousNext}
                     onPress={state._previousCaption}
                   />
                   <PageButton
                     label="Copy"
-                    colour="#4CAF50"
+                    colour={colors.copy}
                     onPress={state._copy}
                   />
                   <PageButton
                     label="Next"
-                    colour="#2196F3"
+                    colour={colors.previousNext}
                     onPress={state._nextCaption}
                   />
                 </View>
@@ -361,7 +306,7 @@ const PageButton = memo(function PageButton({
     <Button
       mode="elevated"
       buttonColor={colour}
-      textColor="#FFFFFF"
+      textColor={colors.onButton}
       onPress={onPress}
       accessibilityLabel={label}
       style={styles.button}
@@ -373,14 +318,14 @@ const PageButton = memo(function PageButton({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.lightPage },
   body: { flex: 1 },
   spinner: { flex: 1 },
   content: { ...fillParent, bottom: bannerBand },
   contentScroll: { flexGrow: 1 },
   info: {
     margin: 16,
-    color: '#757575',
+    color: colors.infoLine,
     textAlign: 'center',
     fontSize: textSize(14),
   },
@@ -396,8 +341,8 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 5px 8px 2px #00000042',
+    backgroundColor: colors.card,
+    boxShadow: `0px 5px 8px 2px ${colors.cardShadow}`,
   },
   captionBox: {
     flexGrow: 1,
@@ -406,7 +351,11 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   captionScroll: { flexGrow: 1, justifyContent: 'center' },
-  caption: { color: '#000000', fontSize: textSize(18), textAlign: 'center' },
+  caption: {
+    color: colors.caption,
+    fontSize: textSize(18),
+    textAlign: 'center',
+  },
   // With large text the buttons take a second line rather than run off the
   // card.
   buttonRow: {
@@ -417,7 +366,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   button: { borderRadius: 8 },
-  buttonLabel: { marginHorizontal: 20, marginVertical: 12, color: '#FFFFFF' },
+  buttonLabel: {
+    marginHorizontal: 20,
+    marginVertical: 12,
+    color: colors.onButton,
+  },
   bannerLayer: {
     position: 'absolute',
     left: 0,

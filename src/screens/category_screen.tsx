@@ -22,11 +22,11 @@ import {
   type AdService,
   type InterstitialAd,
 } from '../ads/ad_service';
-import { adUnitIds } from '../ads/ad_units';
+import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
-import { cssColor, withOpacity } from '../ui/colors';
+import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
@@ -85,22 +85,27 @@ export interface TilePicture {
   sources: (ImageSourcePropType | null)[];
 }
 
-const interstitialRetryAfterLoadFailure = 10_000;
-const interstitialRetryAfterShowFailure = 5_000;
-
 export class _CategoryScreenState extends StateHolder {
   _categories: string[] = [];
   readonly _categoryColors = categoryColors;
   _databaseHelper!: DatabaseHelper;
   _isLoading = true;
-  _interstitialAd: InterstitialAd | null = null;
-  _isInterstitialAdReady = false;
+  private readonly interstitial: InterstitialGate;
 
   constructor(
-    private readonly adService: AdService,
+    adService: AdService,
     private readonly openCaptions: (name: string) => void,
   ) {
     super();
+    this.interstitial = new InterstitialGate(adService, this);
+  }
+
+  get _interstitialAd(): InterstitialAd | null {
+    return this.interstitial.ad;
+  }
+
+  get _isInterstitialAdReady(): boolean {
+    return this.interstitial.ready;
   }
 
   protected override initState(): void {
@@ -110,7 +115,7 @@ export class _CategoryScreenState extends StateHolder {
   }
 
   protected override dispose(): void {
-    this._interstitialAd?.dispose();
+    this.interstitial.dispose();
   }
 
   async _loadCategories(): Promise<void> {
@@ -157,63 +162,11 @@ export class _CategoryScreenState extends StateHolder {
   }
 
   _navigateToCaptionsScreen = (name: string): void => {
-    const ad = this._interstitialAd;
-    if (this._isInterstitialAdReady && ad) {
-      ad.show();
-      // Set after the show request: the ad reads its handlers when the
-      // showing's event arrives, so this tap's handlers receive it.
-      const afterAd = () => this._openAfterInterstitial(name);
-      ad.fullScreenContentCallback = {
-        onAdDismissedFullScreenContent: afterAd,
-        onAdFailedToShowFullScreenContent: afterAd,
-      };
-      return;
-    }
-    this.openCaptions(name);
+    this.interstitial.pass(() => this.openCaptions(name));
   };
 
   _loadInterstitialAd(): void {
-    if (!this.mounted) return;
-    this.adService.loadInterstitial(adUnitIds.interstitial, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          ad.dispose();
-          return;
-        }
-        const replaced = this._interstitialAd;
-        this._interstitialAd = ad;
-        this._isInterstitialAdReady = true;
-        // The ad it replaces is of no more use once it is off the screen.
-        replaced?.disposeWhenIdle();
-        ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
-          onAdFailedToShowFullScreenContent: (_ad, error) => {
-            if (!this.mounted) return;
-            debugLog(`InterstitialAd failed to show: ${textForm(error)}`);
-            this._isInterstitialAdReady = false;
-            setTimeout(
-              () => this._loadInterstitialAd(),
-              interstitialRetryAfterShowFailure,
-            );
-          },
-        };
-      },
-      onAdFailedToLoad: (error) => {
-        if (!this.mounted) return;
-        debugLog(`InterstitialAd failed to load: ${textForm(error)}`);
-        this._isInterstitialAdReady = false;
-        setTimeout(
-          () => this._loadInterstitialAd(),
-          interstitialRetryAfterLoadFailure,
-        );
-      },
-    });
-  }
-
-  private _openAfterInterstitial(name: string): void {
-    if (!this.mounted) return;
-    this.openCaptions(name);
-    this._loadInterstitialAd();
+    this.interstitial.load();
   }
 }
 
@@ -400,7 +353,7 @@ const gridGap = 10;
 const radius = 10;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.darkPage },
   spinner: { flex: 1 },
   grid: { padding: gridInset },
   row: { gap: gridGap },
@@ -408,7 +361,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     borderRadius: radius,
-    boxShadow: '5px 8px 15px 0px #0000008A',
+    boxShadow: `5px 8px 15px 0px ${colors.tileShadow}`,
     transform: tileTilt,
   },
   layer: {
@@ -417,10 +370,10 @@ const styles = StyleSheet.create({
   },
   // The packaged picture's own size would otherwise win on the web.
   picture: { width: '100%', height: '100%' },
-  border: { borderWidth: 1.5, borderColor: '#FFFFFFB3' },
+  border: { borderWidth: 1.5, borderColor: colors.tileBorder },
   label: {
     marginTop: 5,
-    color: '#FFFFFF',
+    color: colors.tileLabel,
     fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',

@@ -1,7 +1,7 @@
 // The kept captions, newest first, each with Copy, Copy with hashtags, Share,
 // Share as picture and Remove.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import {
   copyCaption,
@@ -17,8 +17,10 @@ import {
   FavouritesStore,
   type Favourite,
 } from '../store/favourites_store';
+import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
+import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
@@ -100,7 +102,7 @@ export function FavouritesScreen() {
   return (
     <View style={styles.page}>
       {state._isLoading ? (
-        <ActivityIndicator color="#00BCD4" style={styles.spinner} />
+        <Spinner style={styles.spinner} testID="favourites-spinner" />
       ) : (
         <FlatList
           data={state._favourites}
@@ -181,14 +183,13 @@ function FavouriteCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
   list: { padding: 16, gap: 12 },
-  // Grey 700: grey 600 is too faint for small text on the page's grey.
-  empty: { color: '#616161', textAlign: 'center', marginTop: 32 },
-  card: { backgroundColor: '#FFFFFF' },
-  category: { color: '#757575', marginBottom: 4 },
-  caption: { color: '#000000' },
+  empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
+  card: { backgroundColor: colors.row },
+  category: { color: colors.rowCategory, marginBottom: 4 },
+  caption: { color: colors.caption },
   // Four actions are wider than a narrow phone's card: they wrap.
   actions: { flexWrap: 'wrap', rowGap: 4 },
 });

@@ -19,9 +19,10 @@ import { PictureChoice, PictureDialog } from './caption_picture';
 import { listedPicture } from './listed_picture';
 import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
+import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
-import { searchLength } from '../store/search_text';
+import { searchLength } from '../store/search_length';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
@@ -210,19 +211,18 @@ function ResultRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.lightPage },
   field: { margin: 16 },
-  // Grey 700: grey 600 is too faint for small text on the page's grey.
-  note: { color: '#616161', textAlign: 'center', marginHorizontal: 16 },
+  note: { color: colors.note, textAlign: 'center', marginHorizontal: 16 },
   list: { padding: 16, gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.row,
     overflow: 'hidden',
   },
   rowText: { flex: 1, padding: 16 },
-  category: { color: '#757575', marginBottom: 4 },
-  caption: { color: '#000000' },
+  category: { color: colors.rowCategory, marginBottom: 4 },
+  caption: { color: colors.caption },
 });

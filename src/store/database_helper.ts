@@ -16,8 +16,8 @@ import { openDatabaseFile } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
-import { SearchIndex } from './search_index';
-import { searchTerms } from './search_text';
+import type { SearchIndex } from './search_index';
+import { loadSearchEngine } from './search_loader';
 
 export interface CaptionRow {
   id: number;
@@ -103,6 +103,7 @@ export class DatabaseHelper {
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
   async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+    const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
     if (terms.words.length === 0 && terms.signs.length === 0) return [];
     return (await this.searchIndex()).find(terms, limit);
@@ -119,7 +120,10 @@ export class DatabaseHelper {
   }
 
   private async _buildSearchIndex(): Promise<SearchIndex<CaptionRow>> {
-    const connection = await this.db;
+    const [{ SearchIndex }, connection] = await Promise.all([
+      loadSearchEngine(),
+      this.db,
+    ]);
     const rows = await connection.getAllAsync<CaptionRow>(
       'SELECT * FROM captions ORDER BY id',
     );

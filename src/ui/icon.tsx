@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { IconButton, type ProviderProps } from 'react-native-paper';
 
 import glyphs from '../../assets/fonts/icon_glyphs.json';
+import { colors } from './colors';
 import iconNames from './icons.json';
 
 export type IconName = keyof typeof glyphs;
@@ -36,7 +37,7 @@ const hidden =
 
 export function AppIcon({
   name,
-  color = '#000000',
+  color = colors.caption,
   size,
   direction,
   allowFontScaling,
@@ -72,7 +73,7 @@ export function AppBarAction({
   return (
     <IconButton
       icon={icon}
-      iconColor="#FFFFFF"
+      iconColor={colors.onAppBar}
       accessibilityLabel={label}
       {...props}
     />

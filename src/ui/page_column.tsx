@@ -4,6 +4,7 @@
 // fills the screen.
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from './colors';
 import type { PageColumnView } from './page_column.types';
 
 const maxWidth = 480;
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: colors.darkPage,
   },
   // Clips the full-screen ad layer and the messages to the column.
   column: { flex: 1, maxWidth, overflow: 'hidden' },

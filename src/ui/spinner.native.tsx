@@ -2,10 +2,13 @@
 // the native driver there. Its web twin is spinner.tsx.
 import { ActivityIndicator } from 'react-native-paper';
 
+import { colors } from './colors';
 import type { SpinnerView } from './spinner.types';
 
 export const { Spinner } = {
   Spinner({ style, testID }) {
-    return <ActivityIndicator color="#00BCD4" style={style} testID={testID} />;
+    return (
+      <ActivityIndicator color={colors.spinner} style={style} testID={testID} />
+    );
   },
 } satisfies SpinnerView;

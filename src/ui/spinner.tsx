@@ -5,6 +5,7 @@
 // spinner.native.tsx.
 import { ActivityIndicator } from 'react-native';
 
+import { colors } from './colors';
 import type { SpinnerView } from './spinner.types';
 
 // Paper's small size, so both builds draw the same circle.
@@ -14,7 +15,7 @@ export const { Spinner } = {
   Spinner({ style, testID }) {
     return (
       <ActivityIndicator
-        color="#00BCD4"
+        color={colors.spinner}
         size={size}
         style={style}
         testID={testID}

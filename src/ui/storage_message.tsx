@@ -4,6 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StorageProblem } from '../store/storage_status';
+import { colors } from './colors';
 
 const storageMessages: Record<StorageProblem, string> = {
   'other-tab':
@@ -35,6 +36,11 @@ export function StorageMessage({
 
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
-  onLightPage: { color: '#212121' },
+  text: {
+    color: colors.onAppBar,
+    fontSize: 18,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
+  onLightPage: { color: colors.storageText },
 });

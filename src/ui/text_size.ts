@@ -5,6 +5,8 @@
 import { Platform } from 'react-native';
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
+import { themeColors } from './colors';
+
 const inRem = (pixels: number) => `${pixels / 16}rem` as unknown as number;
 
 export const textSize: (pixels: number) => number =
@@ -14,11 +16,13 @@ export const textSize: (pixels: number) => number =
 export const appBarTitleSize: { fontSize?: number } =
   Platform.OS === 'web' ? { fontSize: textSize(18) } : {};
 
-// The default Material theme, its type scale in the same units.
+// The default Material theme in the app's colours, its type scale in the
+// same units.
 export const appTheme: MD3Theme =
   Platform.OS === 'web'
     ? {
         ...DefaultTheme,
+        colors: themeColors,
         fonts: Object.fromEntries(
           Object.entries(DefaultTheme.fonts).map(([name, font]) => [
             name,
@@ -32,4 +36,4 @@ export const appTheme: MD3Theme =
           ]),
         ) as MD3Theme['fonts'],
       }
-    : DefaultTheme;
+    : { ...DefaultTheme, colors: themeColors };

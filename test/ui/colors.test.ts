@@ -1,5 +1,13 @@
 import { tileGradient } from '../../src/screens/category_screen';
-import { cssColor, withOpacity } from '../../src/ui/colors';
+import { DefaultTheme } from 'react-native-paper';
+
+import {
+  colors,
+  cssColor,
+  themeColors,
+  withOpacity,
+} from '../../src/ui/colors';
+import { appTheme } from '../../src/ui/text_size';
 
 describe('colours at an opacity', () => {
   it.each([
@@ -45,5 +53,65 @@ describe('tile gradients', () => {
     ['Raksha Bandhan', [0xb39e9e9e, 0xe69e9e9e]],
   ])('%j', (name, gradient) => {
     expect(tileGradient(name)).toEqual(gradient);
+  });
+});
+
+// Hue in degrees and saturation (0 to 1) of #RRGGBB or #RRGGBBAA.
+function hueAndSaturation(css: string): { hue: number; saturation: number } {
+  const [r, g, b] = [1, 3, 5].map(
+    (at) => parseInt(css.slice(at, at + 2), 16) / 255,
+  ) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  if (chroma === 0) return { hue: 0, saturation: 0 };
+  const lightness = (max + min) / 2;
+  const saturation = chroma / (1 - Math.abs(2 * lightness - 1));
+  let hue: number;
+  if (max === r) hue = ((g - b) / chroma + 6) % 6;
+  else if (max === g) hue = (b - r) / chroma + 2;
+  else hue = (r - g) / chroma + 4;
+  return { hue: hue * 60, saturation };
+}
+
+const isPurple = (css: string) => {
+  const { hue, saturation } = hueAndSaturation(css);
+  return saturation > 0.05 && hue >= 250 && hue <= 340;
+};
+
+// Paper's default colours as #RRGGBB, for the ones given as rgb().
+const asHex = (colour: string) => {
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(colour);
+  if (!rgb) return colour;
+  return `#${rgb
+    .slice(1, 4)
+    .map((part) => Number(part).toString(16).padStart(2, '0'))
+    .join('')}`;
+};
+
+describe('the palette', () => {
+  const themeEntries = Object.entries({
+    ...themeColors,
+    ...themeColors.elevation,
+  }).filter(
+    (entry): entry is [string, string] =>
+      typeof entry[1] === 'string' && entry[1].startsWith('#'),
+  );
+
+  it('tells a purple from the blues and greys', () => {
+    const paperPurples = [
+      DefaultTheme.colors.primary,
+      DefaultTheme.colors.surfaceVariant,
+      DefaultTheme.colors.elevation.level2,
+    ].map(asHex);
+    expect(paperPurples.map(isPurple)).toEqual([true, true, true]);
+    expect(
+      [colors.accent, colors.appBar, colors.lightPage].map(isPurple),
+    ).toEqual([false, false, false]);
+  });
+
+  it("leaves no purple in the controls' theme", () => {
+    expect(themeEntries.filter(([, colour]) => isPurple(colour))).toEqual([]);
+    expect(appTheme.colors).toBe(themeColors);
   });
 });
