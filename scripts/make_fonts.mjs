@@ -65,7 +65,7 @@ function table(font, tables, tag) {
 }
 
 // The glyphs that shaping each text with the font gives.
-function glyphsOf(fontBytes, texts) {
+export function glyphsOf(fontBytes, texts) {
   const face = new hb.Face(new hb.Blob(fontBytes));
   const font = new hb.Font(face);
   const glyphs = new Set();
@@ -117,6 +117,34 @@ function cutBitmaps(cblc, cbdt, keep) {
     }
   }
   return Buffer.concat(pieces);
+}
+
+// Each glyph's picture length in a CBLC/CBDT font, for the glyphs its index
+// lists.
+export function bitmapLengths(font) {
+  const tables = tableDirectory(font);
+  const cblc = table(font, tables, 'CBLC');
+  const lengths = new Map();
+  const sizes = cblc.readUInt32BE(4);
+  for (let size = 0; size < sizes; size++) {
+    const record = 8 + 48 * size;
+    const arrayAt = cblc.readUInt32BE(record);
+    const subtables = cblc.readUInt32BE(record + 8);
+    for (let n = 0; n < subtables; n++) {
+      const entry = arrayAt + 8 * n;
+      const first = cblc.readUInt16BE(entry);
+      const last = cblc.readUInt16BE(entry + 2);
+      const at = arrayAt + cblc.readUInt32BE(entry + 4);
+      for (let glyph = first; glyph <= last; glyph++) {
+        const slot = at + 8 + 4 * (glyph - first);
+        lengths.set(
+          glyph,
+          cblc.readUInt32BE(slot + 4) - cblc.readUInt32BE(slot),
+        );
+      }
+    }
+  }
+  return lengths;
 }
 
 const padded = (bytes) =>

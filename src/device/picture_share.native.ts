@@ -91,9 +91,18 @@ function loadFonts(): Promise<SkTypefaceFontProvider> {
   return fontProvider;
 }
 
-async function loadPicture(path: string): Promise<SkImage | null> {
-  const data = Skia.Data.fromBytes(await readPackagedBytes(path));
-  return Skia.Image.MakeImageFromEncoded(data);
+const pictures = new Map<string, Promise<SkImage | null>>();
+
+function loadPicture(path: string): Promise<SkImage | null> {
+  let picture = pictures.get(path);
+  if (!picture) {
+    picture = readPackagedBytes(path).then((bytes) =>
+      Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes)),
+    );
+    picture.catch(() => pictures.delete(path));
+    pictures.set(path, picture);
+  }
+  return picture;
 }
 
 // One line of text, shaped and laid out on a line of its own.
@@ -245,7 +254,12 @@ function clearFolder(): void {
   }
 }
 
-export const { shareCaptionPicture } = {
+export const { preparePicture, shareCaptionPicture } = {
+  preparePicture(picturePath) {
+    loadFonts().catch(() => undefined);
+    if (picturePath) loadPicture(picturePath).catch(() => undefined);
+  },
+
   async shareCaptionPicture(picture): Promise<PictureOutcome> {
     const bytes = await drawPicture(picture);
     clearFolder();

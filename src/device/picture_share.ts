@@ -192,7 +192,12 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
 }
 
-export const { shareCaptionPicture } = {
+export const { preparePicture, shareCaptionPicture } = {
+  preparePicture(picturePath) {
+    loadFonts().catch(() => undefined);
+    if (picturePath) loadPicture(picturePath).catch(() => undefined);
+  },
+
   async shareCaptionPicture(picture): Promise<PictureOutcome> {
     const file = await makePictureFile(picture);
     const data = { files: [file] };

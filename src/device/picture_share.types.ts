@@ -28,6 +28,9 @@ export type PictureOutcome =
   | { kind: 'refused'; reason: string };
 
 export interface PictureSharing {
+  // Starts reading what a picture of the category is drawn with, so that
+  // Share finds it ready; a failure here is met again, and reported, there.
+  preparePicture(picturePath: string | null): void;
   // Rejects when the picture cannot be made.
   shareCaptionPicture(picture: CaptionPicture): Promise<PictureOutcome>;
 }

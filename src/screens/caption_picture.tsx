@@ -17,7 +17,7 @@ import { debugLog, textForm } from '../common/debug_log';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { Observable } from '../common/observable';
 import { argbOf, colors } from '../ui/colors';
-import { shareCaptionPicture } from '../device/picture_share';
+import { preparePicture, shareCaptionPicture } from '../device/picture_share';
 import type { PictureOutcome } from '../device/picture_share.types';
 import {
   readPictureFormat,
@@ -104,10 +104,12 @@ export class PictureChoice extends Observable {
   request: PictureRequest | null = null;
   format: PictureFormat = 'story';
 
+  // The fonts and the picture load while the user chooses.
   open(request: PictureRequest): void {
     this.request = request;
     this.format = readPictureFormat();
     this.notify();
+    preparePicture(picturePathFor(request.category));
   }
 
   choose(format: PictureFormat): void {
