@@ -17,7 +17,6 @@ const examples = [
   ['Love', 1, 'story', 'picture-story-love.png'],
   ['Friendship', 2, 'post', 'picture-post-friendship.png'],
   ['Birthday', 1, 'story', 'picture-story-birthday.png'],
-  ['Motivational', 3, 'post', 'picture-post-motivational.png'],
 ];
 
 function startServer() {

@@ -7,10 +7,8 @@ import path from 'path';
 
 import { pictureDesigns } from '../../src/device/caption_picture_layout';
 import type { CaptionPicture } from '../../src/device/picture_share.types';
-import {
-  cacheDirectoryOf,
-  phoneShareSheet,
-} from '../support/phone_share_sheet';
+import { cacheDirectoryOf } from '../support/expo_file_system';
+import { phoneShareSheet } from '../support/phone_share_sheet';
 import { readPicture } from '../support/picture_pixels';
 import { startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';

@@ -3,12 +3,16 @@
 import fs from 'fs';
 import path from 'path';
 
-import { cacheDirectoryOf } from './phone_share_sheet';
 import { standIn } from './stand_in_state';
 
 const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
 
 type Part = string | { uri: string };
+
+// The app's cache folder, beside its documents folder.
+export function cacheDirectoryOf(documentsDirectory: string): string {
+  return `${documentsDirectory.replace(/\/$/, '')}-cache`;
+}
 
 const joined = (parts: Part[]) =>
   path.join(

@@ -6,6 +6,7 @@
 // or the sheet was closed. expo-sharing's own JavaScript still runs.
 import fs from 'fs';
 
+import { cacheDirectoryOf } from './expo_file_system';
 import { standIn } from './stand_in_state';
 
 export interface SharedFile {
@@ -91,11 +92,6 @@ class PhoneShareSheet {
       this.pending = () => resolve(null);
     });
   };
-}
-
-// The app's cache folder beside its documents folder.
-export function cacheDirectoryOf(documentsDirectory: string): string {
-  return `${documentsDirectory.replace(/\/$/, '')}-cache`;
 }
 
 export const phoneShareSheet = new PhoneShareSheet();
