@@ -181,3 +181,31 @@ test('a favourite is shared as a picture from its card', async ({ page }) => {
   ).toBeVisible();
   expect(log.errors).toEqual([]);
 });
+
+test.describe('without the offline copy, so that the page asks the server', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a font the server cannot give makes no picture: the page says so and nothing else changes', async ({
+    page,
+  }) => {
+    await withoutShareSheet(page);
+    await page.route('**/caption_emoji.*.ttf', (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    const log = await openGrid(page);
+    await openCategory(page, 'Love');
+    const caption = await page.getByTestId('caption-text').textContent();
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+
+    await shareAsPicture(page);
+    await expect(page.getByText('The picture could not be made')).toBeVisible();
+    expect(log.starting('Share as picture')).toEqual([
+      'Share as picture failed: Cannot read assets/fonts/caption_emoji.ttf: HTTP 404',
+    ]);
+    expect(downloaded).toBe(false);
+    await expect(page.getByTestId('caption-text')).toHaveText(caption!);
+    // The failed read of the font is the browser's own console error.
+    expect(log.errors.every((error) => /404/.test(error))).toBe(true);
+  });
+});
