@@ -14,6 +14,7 @@ import {
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
+import { StorageMovedError } from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
@@ -62,6 +63,11 @@ export interface CaptionsPage
   readonly _captions: readonly string[];
   readonly _currentIndex: number;
 }
+
+// The heart's answer when the app has moved to another tab meanwhile.
+export const notKeptMessage = 'Not kept: Quillory is now open in another tab.';
+export const notRemovedMessage =
+  'Not removed: Quillory is now open in another tab.';
 
 // Which captions of the page's category are kept. It is a holder of its own,
 // so that keeping a caption does not redraw the page; paging reads the set
@@ -127,6 +133,14 @@ export class _CaptionActionsState extends StateHolder {
       ? this._favourites.keep(category, caption)
       : this._favourites.drop(category, caption)
     ).catch((error: unknown) => {
+      if (error instanceof StorageMovedError) {
+        // Nothing was written: the heart goes back, and the page says why.
+        this.setState(() => (this._kept = kept));
+        if (this.page.mounted) {
+          this.page.messenger.show(keep ? notKeptMessage : notRemovedMessage);
+        }
+        return;
+      }
       reportError(error);
       this._loadKept();
     });

@@ -10,6 +10,7 @@ export const {
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
+  takeStorageOver,
 } = {
   async databaseDirectory() {
     return Paths.document.uri;
@@ -36,4 +37,7 @@ export const {
   // A phone's documents directory is always there; its faults are the
   // database's own.
   noteStorageFault() {},
+
+  // The app has one window on a phone, which never waits for its storage.
+  takeStorageOver() {},
 } satisfies DatabaseFile;

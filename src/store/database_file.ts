@@ -5,15 +5,22 @@
 // That storage lets one tab at a time hold the file, and the SQLite worker
 // that fails to get it stays broken for the life of the page. So no tab
 // touches the worker before it holds a Web Lock, which the browser lets go
-// when the tab closes; a tab that has to wait says so on the page.
+// when the tab closes; a tab that has to wait says so on the page, and can
+// take the storage over (tab_handover.ts).
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseFile } from './database_file.types';
 
 import { storageStatus } from './storage_status';
 import { freeUnnamedPoolFiles } from './storage_pool';
-
-const lockName = 'quillory-captions-db';
+import {
+  holdUntilHandedOver,
+  lockName,
+  refused,
+  request,
+  takeStorageOver as askToTakeOver,
+  waitForStorage,
+} from './tab_handover';
 
 let _held: Promise<void> | null = null;
 
@@ -26,21 +33,18 @@ function holdStorage(): Promise<void> {
       void freeUnnamedPoolFiles().then(resolve);
       return;
     }
-    // Held until the tab closes: the callback's promise never settles.
+    // Held until the tab closes, or hands the storage to another tab.
     const hold = async () => {
       await freeUnnamedPoolFiles();
       storageStatus.set(null);
       resolve();
-      return new Promise<never>(() => {});
+      return holdUntilHandedOver();
     };
-    locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock) return hold();
-        storageStatus.set('other-tab');
-        locks.request(lockName, hold).catch(refused);
-        return undefined;
-      })
-      .catch(refused);
+    request({ ifAvailable: true }, (lock) => {
+      if (lock) return hold();
+      waitForStorage(hold);
+      return undefined;
+    });
   });
   return _held;
 }
@@ -66,10 +70,6 @@ export function aloneWithStorage(): Promise<boolean> {
       held &&
       !(await locks.query()).pending?.some((lock) => lock.name === lockName),
   );
-}
-
-function refused(): void {
-  storageStatus.set('refused');
 }
 
 // A worker whose script cannot be loaded never answers, so its calls would
@@ -102,6 +102,7 @@ export const {
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
+  takeStorageOver,
 } = {
   async databaseDirectory() {
     await holdStorage();
@@ -133,4 +134,6 @@ export const {
     const text = String(error instanceof Error ? error.message : error);
     if (refusedStorageErrors.some((name) => text.includes(name))) refused();
   },
+
+  takeStorageOver: askToTakeOver,
 } satisfies DatabaseFile;

@@ -16,4 +16,6 @@ export interface DatabaseFile {
   ): Promise<unknown>;
   // Notes an error that says the platform refuses the storage.
   noteStorageFault(error: unknown): void;
+  // Asks the tab that holds the storage to let this one have it.
+  takeStorageOver(): void;
 }

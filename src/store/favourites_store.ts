@@ -6,6 +6,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { openDatabaseFile, read, UnusableFileError } from './database_open';
 import { Observable } from '../common/observable';
+import { storageStatus } from './storage_status';
 
 export interface Favourite {
   category: string;
@@ -87,32 +88,46 @@ export const favouriteChanges = new FavouriteChanges();
 
 export class FavouritesStore {
   get db(): Promise<SQLiteDatabase> {
-    _connection ??= open().catch((error: unknown) => {
-      _connection = null;
-      throw error;
+    return storageStatus.read(() => {
+      _connection ??= storageStatus.track(open()).then(
+        (connection) => {
+          storageStatus.opened(connection);
+          return connection;
+        },
+        (error: unknown) => {
+          _connection = null;
+          throw error;
+        },
+      );
+      return _connection;
     });
-    return _connection;
   }
 
-  async keep(category: string, caption: string, keptAt = Date.now()) {
-    const connection = await this.db;
-    await connection.runAsync(
-      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
-      category,
-      caption,
-      keptAt,
-    );
-    favouriteChanges.changed();
+  // Both writes are refused once this tab has given its stores to another
+  // (StorageMovedError); one under way then is let finish.
+  keep(category: string, caption: string, keptAt = Date.now()) {
+    return storageStatus.write(async () => {
+      const connection = await this.db;
+      await connection.runAsync(
+        'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
+        category,
+        caption,
+        keptAt,
+      );
+      favouriteChanges.changed();
+    });
   }
 
-  async drop(category: string, caption: string): Promise<void> {
-    const connection = await this.db;
-    await connection.runAsync(
-      'DELETE FROM favourites WHERE category = ? AND caption = ?',
-      category,
-      caption,
-    );
-    favouriteChanges.changed();
+  drop(category: string, caption: string): Promise<void> {
+    return storageStatus.write(async () => {
+      const connection = await this.db;
+      await connection.runAsync(
+        'DELETE FROM favourites WHERE category = ? AND caption = ?',
+        category,
+        caption,
+      );
+      favouriteChanges.changed();
+    });
   }
 
   // The kept captions of one category.

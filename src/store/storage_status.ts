@@ -1,19 +1,75 @@
 // Whether the browser build's caption store can be had: another tab holds
 // it, or the browser refused the storage. The store's web twin sets the
-// problem; Android never does.
+// problem; Android never does. It also keeps what a tab needs to give its
+// stores to another tab cleanly: the writes under way, and the open
+// databases.
 import { useSyncExternalStore } from 'react';
 
 import { Observable } from '../common/observable';
 
 export type StorageProblem = 'other-tab' | 'refused';
 
+// A keep or a removal asked for after this tab gave its stores away.
+export class StorageMovedError extends Error {
+  constructor() {
+    super('Quillory is now open in another tab');
+  }
+}
+
+interface OpenDatabase {
+  closeAsync(): Promise<void>;
+}
+
 class StorageStatus extends Observable {
   problem: StorageProblem | null = null;
+  // Set for good once this tab has given its stores to another tab.
+  handedOver = false;
+  private readonly underWay = new Set<Promise<unknown>>();
+  private readonly databases = new Set<OpenDatabase>();
 
   set(problem: StorageProblem | null): void {
     if (this.problem === problem) return;
     this.problem = problem;
     this.notify();
+  }
+
+  // Work on a store that a hand-over lets finish first: a write, or an open.
+  track<T>(work: Promise<T>): Promise<T> {
+    this.underWay.add(work);
+    const done = () => this.underWay.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  // A write asked for once the stores have been handed over is refused.
+  write<T>(run: () => Promise<T>): Promise<T> {
+    if (this.handedOver) return Promise.reject(new StorageMovedError());
+    return this.track(run());
+  }
+
+  // A read asked for once the stores have been handed over never answers:
+  // the page shows the waiting message instead.
+  read<T>(run: () => Promise<T>): Promise<T> {
+    return this.handedOver ? new Promise<T>(() => {}) : run();
+  }
+
+  opened(database: OpenDatabase): void {
+    this.databases.add(database);
+  }
+
+  // From here on nothing new reaches a store: once the work under way is
+  // done, every open database is closed, and the page says that another tab
+  // has the app.
+  async handOver(): Promise<void> {
+    this.handedOver = true;
+    this.set('other-tab');
+    while (this.underWay.size > 0) {
+      await Promise.allSettled([...this.underWay]);
+    }
+    for (const database of this.databases) {
+      await database.closeAsync().catch(() => undefined);
+    }
+    this.databases.clear();
   }
 }
 

@@ -2,7 +2,9 @@
 // holds it, or the browser refused the storage. Android never has such a
 // problem, so there no page draws this.
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { takeStorageOver } from '../store/database_file';
 import type { StorageProblem } from '../store/storage_status';
 import { colors } from './colors';
 
@@ -13,7 +15,8 @@ const storageMessages: Record<StorageProblem, string> = {
     'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.',
 };
 
-// White on the grid's black; grey 900, as the app bars, on a light page.
+// White on the grid's black; grey 900, as the app bars, on a light page. A
+// tab that waits for another can take the app over.
 export function StorageMessage({
   problem,
   onLightPage = false,
@@ -30,6 +33,16 @@ export function StorageMessage({
       >
         {storageMessages[problem]}
       </Text>
+      {problem === 'other-tab' && (
+        <Button
+          mode="contained"
+          onPress={takeStorageOver}
+          style={styles.button}
+          testID="use-here"
+        >
+          Use Quillory here
+        </Button>
+      )}
     </View>
   );
 }
@@ -43,4 +56,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
+  button: { alignSelf: 'center', marginTop: 24 },
 });
