@@ -78,6 +78,8 @@ test('a second tab takes the app over, the first waits with the message, and eac
     const first = await open(context);
     await grid(first.page);
     await keepFirstCaption(first.page, 'Funny');
+    await openCategory(first.page, 'Funny');
+    await expect(kept(first.page)).toBeVisible();
     const second = await open(context);
     await waits(second.page);
     await shoot(second.page, 'take-over-second-tab-waiting');
@@ -87,9 +89,15 @@ test('a second tab takes the app over, the first waits with the message, and eac
       .getByRole('button', { name: 'Use Quillory here' })
       .click();
     await grid(second.page);
-    // The first tab says so on its own, on the page it was on.
+    // The first tab says so on its own, on the page it was on, where the
+    // heart no longer changes anything.
     await waits(first.page);
     expect(await violations(first.page)).toEqual([]);
+    await kept(first.page).click();
+    await expect(
+      first.page.getByText('Not removed: Quillory is now open in another tab.'),
+    ).toBeVisible();
+    await expect(kept(first.page)).toBeVisible();
     // A later launch's merge, on the file the first tab kept.
     expect(storeLines(second.log)[0]).toBe(
       'DatabaseHelper: _updateAttitudeCaptions started',
@@ -102,8 +110,12 @@ test('a second tab takes the app over, the first waits with the message, and eac
     // The first tab takes it back: it starts afresh on its page, and the
     // second waits.
     await first.page.getByRole('button', { name: 'Use Quillory here' }).click();
-    await grid(first.page);
+    await expect(first.page.getByTestId('caption-text')).toHaveText(
+      await captionOf('Funny'),
+      { timeout: 20_000 },
+    );
     await waits(second.page);
+    await goBack(first.page);
     const both = await favouritesShown(first.page);
     expect(both).toHaveLength(2);
     expect(both[0]).toContain(await captionOf('Love'));
