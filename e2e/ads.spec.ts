@@ -213,3 +213,22 @@ test('a full-screen ad holds the keyboard while it shows and gives the focus bac
     'CaptionsScreen: Next button clicked, _currentIndex: 4, click count: 1',
   );
 });
+
+test('ad settings longer than a timer holds keep their defaults: the reward is not earned at once', async ({
+  page,
+}) => {
+  // 3,000,000 s and 10^10 ms are past the 2^31 - 1 ms that a timer holds,
+  // where it fires at once.
+  await openGrid(page, 'ads=fill&adDelay=10000000000&rewardAfter=3000000');
+  await page.getByTestId('tile-box-Funny').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('banner-ad')).toBeVisible();
+  for (let step = 1; step <= 3; step += 1) {
+    await page.getByLabel('Next').click();
+  }
+  const note = page.getByTestId('full-screen-ad');
+  await expect(note).toContainText('Reward after 5 s');
+  await page.waitForTimeout(2000);
+  await expect(note).toContainText('Reward after 5 s');
+  await expect(note).toContainText('Reward earned', { timeout: 10_000 });
+});

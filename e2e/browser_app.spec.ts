@@ -8,7 +8,7 @@ import {
   type Page,
   type Response,
 } from '@playwright/test';
-import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cp,
   mkdtemp,
@@ -19,11 +19,12 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import { appHeaders } from '../scripts/web_headers.mjs';
 
+import { lookForUpdate, offlineBuild, serveCopy } from './builds';
+import { violations } from './axe';
 import {
   appURL,
   catalogue,
@@ -350,28 +351,6 @@ test('the content policy that the server and the cache send refuses nothing the 
   expect(refused).toEqual([]);
 });
 
-// Serves a copy of the export on a port of its own.
-async function serveCopy() {
-  const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
-  await cp('dist', dir, { recursive: true });
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0']);
-  const address = await new Promise<string>((resolve, reject) => {
-    server.stdout.on('data', (data: Buffer) => {
-      const match = /http:\/\/localhost:\d+\//.exec(data.toString());
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', reject);
-  });
-  return {
-    dir,
-    address,
-    stop: async () => {
-      server.kill();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 // Turns the served copy into the next build, which its page names.
 async function nextBuild(dir: string, name: string) {
   const index = path.join(dir, 'index.html');
@@ -383,7 +362,7 @@ async function nextBuild(dir: string, name: string) {
     index,
     html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
   );
-  await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
+  await offlineBuild(dir);
 }
 
 const buildOf = (page: Page) =>
@@ -392,25 +371,6 @@ const buildOf = (page: Page) =>
       document.querySelector('meta[name=build]')?.getAttribute('content') ??
       'first',
   );
-
-// Asks the browser to look for a new build, and answers how its worker ended:
-// 'installed' (waiting) or 'redundant' (it failed to install).
-function lookForUpdate(page: Page) {
-  return page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update().catch(() => undefined);
-    const worker = registration.installing ?? registration.waiting;
-    if (!worker) return 'none';
-    return new Promise<string>((resolve) => {
-      const settled = () =>
-        worker.state === 'installed' || worker.state === 'redundant';
-      if (settled()) resolve(worker.state);
-      worker.addEventListener('statechange', () => {
-        if (settled()) resolve(worker.state);
-      });
-    });
-  });
-}
 
 const waitingWorker = (page: Page) =>
   page.evaluate(
@@ -567,6 +527,146 @@ test('a copy whose cache was emptied is filled again at the next start online, a
   await startAgain(page);
   await openCategory(page, 'Travel');
 });
+
+// The entries of the copy that a start cannot do without, by their paths.
+const vitalEntries = {
+  wasm: { prefix: '/assets/', suffix: '.wasm' },
+  bundle: { prefix: '/_expo/static/js/web/index-', suffix: '.js' },
+  page: { prefix: '/index.html', suffix: '/index.html' },
+};
+type VitalEntry = keyof typeof vitalEntries;
+
+// Flips 64 bytes in the middle of each named entry of the cache, as a
+// damaged disk would, keeping its headers.
+async function damageCachedEntries(page: Page, entries: VitalEntry[]) {
+  const damaged = await page.evaluate(
+    async (paths) => {
+      const names: string[] = [];
+      for (const cacheName of await caches.keys()) {
+        const cache = await caches.open(cacheName);
+        for (const request of await cache.keys()) {
+          const { pathname } = new URL(request.url);
+          const vital = paths.some(
+            ({ prefix, suffix }) =>
+              pathname.startsWith(prefix) && pathname.endsWith(suffix),
+          );
+          if (!vital) continue;
+          const kept = (await cache.match(request))!;
+          const bytes = new Uint8Array(await kept.arrayBuffer());
+          const middle = Math.floor(bytes.length / 2);
+          for (let i = middle; i < Math.min(middle + 64, bytes.length); i++) {
+            bytes[i] = bytes[i]! ^ 0xff;
+          }
+          await cache.put(
+            request,
+            new Response(bytes, { headers: kept.headers }),
+          );
+          names.push(pathname);
+        }
+      }
+      return names;
+    },
+    entries.map((entry) => vitalEntries[entry]),
+  );
+  expect(damaged).toHaveLength(entries.length);
+}
+
+// Whether every entry of the cache holds its file's bytes in the export.
+async function cacheMatchesExport(page: Page): Promise<boolean> {
+  const cached = await page.evaluate(async () => {
+    const digests: Record<string, string> = {};
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const bytes = await (await cache.match(request))!.arrayBuffer();
+        const digest = new Uint8Array(
+          await crypto.subtle.digest('SHA-256', bytes),
+        );
+        digests[decodeURIComponent(new URL(request.url).pathname)] = [...digest]
+          .map((byte) => byte.toString(16).padStart(2, '0'))
+          .join('');
+      }
+    }
+    return digests;
+  });
+  const files = await exportedFiles('dist');
+  if (Object.keys(cached).sort().join('\n') !== files.join('\n')) return false;
+  for (const file of files) {
+    const bytes = await readFile(path.join('dist', file));
+    if (createHash('sha256').update(bytes).digest('hex') !== cached[file]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+async function copyKept(page: Page) {
+  await openGrid(page, 'ads=nofill');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => cacheMatchesExport(page)).toBe(true);
+}
+
+test('a copy whose page, bundle and wasm were damaged in the cache starts whole online, and is mended for the next start offline', async ({
+  page,
+  context,
+}) => {
+  await copyKept(page);
+  await damageCachedEntries(page, ['page', 'bundle', 'wasm']);
+  expect(await cacheMatchesExport(page)).toBe(false);
+
+  const log = recordLog(page);
+  await startAgain(page);
+  expect(log.lines).toContain(
+    'DatabaseHelper: _updateAttitudeCaptions finished',
+  );
+  await expect
+    .poll(() => cacheMatchesExport(page), { timeout: 20_000 })
+    .toBe(true);
+  await context.setOffline(true);
+  await startAgain(page);
+  await openCategory(page, 'Travel');
+  expect(log.errors).toEqual([]);
+});
+
+for (const { entry, message } of [
+  {
+    entry: 'wasm' as const,
+    message:
+      'Quillory could not start: its database engine did not load, reload to try again',
+  },
+  {
+    entry: 'bundle' as const,
+    message:
+      'Quillory could not start: a file of the app did not load, reload to try again',
+  },
+]) {
+  test(`a damaged ${entry} with no network to mend it says the app could not start, and the next start online mends it`, async ({
+    page,
+    context,
+  }) => {
+    await copyKept(page);
+    await damageCachedEntries(page, [entry]);
+    // Without the browser's own copy of the hashed files, which would
+    // otherwise answer the worker's fetch with no network.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText(message, {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('category-spinner')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+
+    await context.setOffline(false);
+    await startAgain(page);
+    await expect
+      .poll(() => cacheMatchesExport(page), { timeout: 20_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await startAgain(page);
+  });
+}
 
 test('the page carries its manifest and icons, and Chromium finds it installable', async () => {
   // Chromium offers no installing in a private window, which every context

@@ -7,6 +7,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { AttitudeCaptions } from '../src/store/attitude_captions';
+
 export interface AppLog {
   lines: string[];
   // When each line arrived (Date.now()), by position.
@@ -56,6 +58,24 @@ export async function catalogue(): Promise<
 > {
   const { readFile } = await import('node:fs/promises');
   return JSON.parse(await readFile('assets/data/captions.json', 'utf8'));
+}
+
+// The rows of a fresh install after its second launch, as [category,
+// caption] in id order: the file's, then the built-in Attitude captions that
+// the file lacks.
+export async function freshCatalogueRows(): Promise<[string, string][]> {
+  const pairs = (await catalogue()).flatMap(({ category, captions }) =>
+    captions.map((caption): [string, string] => [category, caption]),
+  );
+  const attitude = new Set(
+    pairs.filter(([category]) => category === 'Attitude').map(([, c]) => c),
+  );
+  return [
+    ...pairs,
+    ...AttitudeCaptions.filter((caption) => !attitude.has(caption)).map(
+      (caption): [string, string] => ['Attitude', caption],
+    ),
+  ];
 }
 
 // The app bar's back arrow, which screen readers name after the page below.

@@ -1,20 +1,13 @@
 // Whether the browser build's caption store can be had: another tab holds
-// it, or the browser refused the storage. The store's web twin sets the
-// problem; Android never does. It also keeps what a tab needs to give its
-// stores to another tab cleanly: the writes under way, and the open
-// databases.
+// it, the browser refused the storage, or the database engine (the SQLite
+// worker's wasm) did not load. The store's web twin sets the problem;
+// Android never does. It also keeps what a tab needs to give its stores to
+// another tab cleanly: the writes under way, and the open databases.
 import { useSyncExternalStore } from 'react';
 
 import { Observable } from '../common/observable';
 
-export type StorageProblem = 'other-tab' | 'refused';
-
-// A keep or a removal asked for after this tab gave its stores away.
-export class StorageMovedError extends Error {
-  constructor() {
-    super('Quillory is now open in another tab');
-  }
-}
+export type StorageProblem = 'other-tab' | 'refused' | 'no-engine';
 
 interface OpenDatabase {
   closeAsync(): Promise<void>;
@@ -22,6 +15,9 @@ interface OpenDatabase {
 
 class StorageStatus extends Observable {
   problem: StorageProblem | null = null;
+  // The browser cleared the origin's storage under the running app: what it
+  // writes from then on is lost, until the store is opened again.
+  vanished = false;
   // Set for good once this tab has given its stores to another tab.
   handedOver = false;
   private readonly underWay = new Set<Promise<unknown>>();
@@ -30,6 +26,12 @@ class StorageStatus extends Observable {
   set(problem: StorageProblem | null): void {
     if (this.problem === problem) return;
     this.problem = problem;
+    this.notify();
+  }
+
+  setVanished(): void {
+    if (this.vanished) return;
+    this.vanished = true;
     this.notify();
   }
 
@@ -75,7 +77,29 @@ class StorageStatus extends Observable {
 
 export const storageStatus = new StorageStatus();
 
+// A write that the storage lost: it is not confirmed, and the layer over the
+// pages says why.
+export class StorageVanishedError extends Error {
+  constructor() {
+    super('The browser cleared the storage while the app ran');
+  }
+}
+
+// A keep or a removal asked for after this tab gave its stores away.
+export class StorageMovedError extends Error {
+  constructor() {
+    super('Quillory is now open in another tab');
+  }
+}
+
 export function useStorageProblem(): StorageProblem | null {
   useSyncExternalStore(storageStatus.subscribe, storageStatus.getVersion);
   return storageStatus.problem;
+}
+
+// Whether the storage vanished under the running app, for the layer that
+// says so over every page.
+export function useStorageVanished(): boolean {
+  useSyncExternalStore(storageStatus.subscribe, storageStatus.getVersion);
+  return storageStatus.vanished;
 }
