@@ -17,6 +17,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['public/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['scripts/service_worker.js'],
     languageOptions: {
       globals: { ...globals.serviceworker, workbox: 'readonly' },

@@ -39,9 +39,10 @@ function isNavigation(request) {
 // that names no file is the app; a missing file with an extension is not
 // (a service worker must not keep the page in place of a missing script).
 async function fileFor(root, request) {
+  const raw = new URL(request.url, 'http://host').pathname;
   let name;
   try {
-    name = decodeURIComponent(new URL(request.url, 'http://host').pathname);
+    name = decodeURIComponent(raw);
   } catch {
     return null;
   }
@@ -56,7 +57,8 @@ async function fileFor(root, request) {
     if (!inside(root, real)) return null;
     if ((await stat(real).catch(() => null))?.isFile()) return real;
   }
-  return path.extname(name) === '' && isNavigation(request) ? app : null;
+  // An escaped dot, as in a category's address, makes no extension.
+  return path.extname(raw) === '' && isNavigation(request) ? app : null;
 }
 
 function cacheControl(file) {

@@ -56,9 +56,10 @@ export const { startUnlessNewBuildTakesOver, keepOfflineCopy } = {
   },
 
   // Registers once the page has loaded, so that filling the cache does not
-  // hold up the first start.
+  // hold up the first start. The development server has no service worker,
+  // and a copy would only keep stale bundles there.
   async keepOfflineCopy() {
-    if (!('serviceWorker' in navigator)) return;
+    if (__DEV__ || !('serviceWorker' in navigator)) return;
     try {
       await new Workbox('/sw.js').register();
     } catch (error) {

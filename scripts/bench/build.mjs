@@ -15,11 +15,11 @@ import path from 'node:path';
 
 import { progress, root, scratch } from './settings.mjs';
 
-export function run(command, args, cwd) {
+export function run(command, args, cwd, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -144,6 +144,8 @@ export async function exportAndroid(dir) {
     'npx',
     ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'],
     dir,
+    // Its size is measured, not shipped: Google's sample ids will do.
+    { QUILLORY_SAMPLE_AD_IDS: '1' },
   );
 }
 

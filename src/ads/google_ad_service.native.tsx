@@ -8,6 +8,7 @@ import mobileAds, {
   AdEventType,
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
@@ -32,6 +33,7 @@ import {
 } from './ad_service';
 import { FullScreenAdBase } from './full_screen_ad';
 import { debugLog, reportError, textForm } from '../common/debug_log';
+import { launchScreenGone } from '../common/launch_screen';
 import { Observable } from '../common/observable';
 
 // Every request is a plain one: no targeting, keywords or extras.
@@ -362,17 +364,33 @@ export class GoogleAdService implements AdService {
 
   readonly privacyOptions: PrivacyOptions = this._consent;
 
-  // Consent first, where the user's region asks for it: the form shows only
-  // there. No ad is requested, and the SDK does not start, until the answer
-  // allows it. The launch waits for the answer a bounded time.
+  // Consent first, where the user's region asks for it. No ad is requested,
+  // and the SDK does not start, until the answer allows it. The launch waits
+  // a bounded time for the consent information only (an answer kept from an
+  // earlier launch may allow ads at once); the form, where one is required,
+  // comes once the launch screen has gone, as it would lie unseen beneath it.
+  // The form is modal, so the splash may hand over to the grid beneath it.
   async initialize(): Promise<void> {
-    const answer = answerOf(AdsConsent.gatherConsent());
-    const info = await within(answer, consentWait);
-    if (info !== null) {
-      await this._follow(info);
-      return;
-    }
-    answer.then((late) => this._follow(late)).catch(reportError);
+    const update = AdsConsent.requestInfoUpdate();
+    const asked = answerOf(update);
+    const started = asked.then((info) => this._follow(info));
+    // As the platform's own gathering does, a failed update asks no form.
+    update
+      .then(
+        async (info) => {
+          // A failed start is reported by whoever waits for it.
+          await started.catch(() => undefined);
+          if (info.status !== AdsConsentStatus.REQUIRED) return;
+          await launchScreenGone();
+          await this._follow(
+            await answerOf(AdsConsent.loadAndShowConsentFormIfRequired()),
+          );
+        },
+        () => undefined,
+      )
+      .catch(reportError);
+    if ((await within(asked, consentWait)) !== null) await started;
+    else started.catch(reportError);
   }
 
   private async _follow(info: AdsConsentInfo): Promise<void> {

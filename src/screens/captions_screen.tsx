@@ -1,7 +1,7 @@
 // One category's captions, one at a time on a coloured card, with Previous,
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
-import { memo, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { debugLog, reportError, textForm } from '../common/debug_log';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import type { PageProps } from '../common/navigation';
+import { pagePlaces } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { textSize } from '../ui/text_size';
@@ -57,9 +58,12 @@ export class _CaptionsScreenState extends StateHolder {
   private readonly banner: BannerSlot;
   private readonly rewarded: RewardedSteps;
 
+  // `startPosition` is the caption to show first, which only an address asks
+  // for; beyond the last caption it is the last.
   constructor(
     readonly category: string,
     adService: AdService,
+    private readonly startPosition = 0,
   ) {
     super();
     this.banner = new BannerSlot(adService, this);
@@ -115,7 +119,12 @@ export class _CaptionsScreenState extends StateHolder {
     this.setState(() => {
       this._captions = rows.map((row) => textForm(row.caption));
       this._isLoading = false;
-      if (this._captions.length > 0) this._currentIndex = 0;
+      if (this._captions.length > 0) {
+        this._currentIndex = Math.min(
+          this.startPosition,
+          this._captions.length - 1,
+        );
+      }
       debugLog(
         `CaptionsScreen: Updated captions list: ${textForm(this._captions)}, length: ${this._captions.length}, currentIndex: ${this._currentIndex}}`,
       );
@@ -187,9 +196,17 @@ export class _CaptionsScreenState extends StateHolder {
 
 export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   const adService = useAdService();
+  const { category, position: startPosition = 0 } = route.params;
   const state = useStateHolder(
-    () => new _CaptionsScreenState(route.params.category, adService),
+    () => new _CaptionsScreenState(category, adService, startPosition),
   );
+  // The browser build's address follows the caption on show.
+  const position = state._isLoading ? startPosition : state._currentIndex;
+  useEffect(
+    () => pagePlaces.report(route.key, { position }),
+    [route.key, position],
+  );
+  useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
   // The app bar's actions follow the page's state on their own, so they do
   // not redraw the page.
   useLayoutEffect(() => {

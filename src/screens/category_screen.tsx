@@ -30,6 +30,7 @@ import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
+import { pageRequest } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
@@ -94,7 +95,7 @@ export class _CategoryScreenState extends StateHolder {
 
   constructor(
     adService: AdService,
-    private readonly openCaptions: (name: string) => void,
+    private readonly openCaptions: (name: string, position: number) => void,
   ) {
     super();
     this.interstitial = new InterstitialGate(adService, this);
@@ -161,8 +162,9 @@ export class _CategoryScreenState extends StateHolder {
     }
   }
 
-  _navigateToCaptionsScreen = (name: string): void => {
-    this.interstitial.pass(() => this.openCaptions(name));
+  // `position` is the caption to open at, which only an address asks for.
+  _navigateToCaptionsScreen = (name: string, position = 0): void => {
+    this.interstitial.pass(() => this.openCaptions(name, position));
   };
 
   _loadInterstitialAd(): void {
@@ -174,9 +176,13 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   const adService = useAdService();
   const state = useStateHolder(
     () =>
-      new _CategoryScreenState(adService, (category) =>
-        navigation.push('Captions', { category }),
+      new _CategoryScreenState(adService, (category, position) =>
+        navigation.push('Captions', { category, position }),
       ),
+  );
+  useEffect(
+    () => openAskedPage(state, navigation),
+    [state, navigation, state._isLoading],
   );
   // Cells are sized from the list's own width, which a scrollbar or the
   // browser build's column may make narrower than the window; until it is
@@ -241,6 +247,29 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       testID="category-grid"
     />
   );
+}
+
+// The page that the browser's address asked for opens over the grid as a tap
+// would open it: a category through the interstitial gate, once its name is
+// found among the catalogue's; a name that is not one leaves the grid.
+function openAskedPage(
+  state: _CategoryScreenState,
+  navigation: PageProps<'Categories'>['navigation'],
+): void {
+  const asked = pageRequest.asked;
+  if (!asked || pageRequest.taken) return;
+  if (asked.name !== 'Captions') {
+    pageRequest.take();
+    if (asked.name === 'Search')
+      navigation.push('Search', { text: asked.text });
+    else navigation.push(asked.name);
+    return;
+  }
+  if (state._isLoading) return;
+  pageRequest.take();
+  if (state._categories.includes(asked.category)) {
+    state._navigateToCaptionsScreen(asked.category, asked.position);
+  } else pageRequest.drop();
 }
 
 const RowGap = () => <View style={styles.rowGap} />;

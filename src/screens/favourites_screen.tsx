@@ -20,7 +20,10 @@ import { icons } from '../ui/icon';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
-import { useStorageProblem } from '../store/storage_status';
+import {
+  StorageVanishedError,
+  useStorageProblem,
+} from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
 
 export const noFavourites =
@@ -73,8 +76,14 @@ export class _FavouritesScreenState extends StateHolder {
     shareCaption(favourite.caption, this).catch(reportError);
   };
 
+  // The row goes once the drop is stored; the layer over the pages says when
+  // the storage vanished.
   _remove = (favourite: Favourite): void => {
-    this._store.drop(favourite.category, favourite.caption).catch(reportError);
+    this._store
+      .drop(favourite.category, favourite.caption)
+      .catch((error: unknown) => {
+        if (!(error instanceof StorageVanishedError)) reportError(error);
+      });
   };
 }
 

@@ -5,26 +5,46 @@ import { File, Paths } from 'expo-file-system';
 
 import type { DatabaseFile } from './database_file.types';
 
+const journalSuffixes = ['', '-journal', '-wal', '-shm'];
+
+// 20261220T171224Z: when a file was set aside, in UTC.
+function stamp(now: Date): string {
+  return now.toISOString().replace(/[-:]|\.\d+/g, '');
+}
+
 export const {
   databaseDirectory,
+  writeAheadLog,
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
+  confirmStored,
+  reopenStore,
 } = {
   async databaseDirectory() {
     return Paths.document.uri;
   },
 
-  // Moves a damaged database and its journal files out of the way, keeping
-  // the latest one for a look later; the next open then starts a new file.
+  // On the phone's disk each commit in SQLite's default rollback journal
+  // with full sync writes, syncs and deletes a journal; a write-ahead log
+  // with normal sync appends to the log and syncs only at checkpoints. A
+  // power cut may then lose the last commits, never the file.
+  writeAheadLog: true,
+
+  // Moves a damaged database and its journal files out of the way under a
+  // name of their own, `<name>.damaged-<time>`, so that no earlier copy is
+  // ever overwritten; the next open then starts a new file, with no stale
+  // log beside it to be replayed into it.
   async setAsideDatabase(name, directory) {
     const folder = directory ?? Paths.document.uri;
-    for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    const base = `${name}.damaged-${stamp(new Date())}`;
+    const taken = (aside: string) =>
+      journalSuffixes.some((suffix) => new File(folder, aside + suffix).exists);
+    let aside = base;
+    for (let copy = 2; taken(aside); copy += 1) aside = `${base}-${copy}`;
+    for (const suffix of journalSuffixes) {
       const file = new File(folder, name + suffix);
-      if (!file.exists) continue;
-      const aside = new File(folder, `${name}.damaged${suffix}`);
-      if (aside.exists) aside.delete();
-      await file.move(aside);
+      if (file.exists) await file.move(new File(folder, aside + suffix));
     }
   },
 
@@ -36,4 +56,10 @@ export const {
   // A phone's documents directory is always there; its faults are the
   // database's own.
   noteStorageFault() {},
+
+  // The documents directory cannot vanish under a running app: Android stops
+  // the app to clear its data.
+  async confirmStored() {},
+
+  reopenStore() {},
 } satisfies DatabaseFile;

@@ -10,8 +10,8 @@ import { deleteDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseFile } from './database_file.types';
 
-import { storageStatus } from './storage_status';
-import { freeUnnamedPoolFiles } from './storage_pool';
+import { storageStatus, StorageVanishedError } from './storage_status';
+import { mendStoragePool, poolHolds } from './storage_pool';
 
 const lockName = 'quillory-captions-db';
 
@@ -23,12 +23,12 @@ function holdStorage(): Promise<void> {
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
-      void freeUnnamedPoolFiles().then(resolve);
+      void mendStoragePool().then(resolve);
       return;
     }
     // Held until the tab closes: the callback's promise never settles.
     const hold = async () => {
-      await freeUnnamedPoolFiles();
+      await mendStoragePool();
       storageStatus.set(null);
       resolve();
       return new Promise<never>(() => {});
@@ -97,16 +97,27 @@ const refusedStorageErrors = [
   'unable to open database file',
 ];
 
+// Errors of a worker whose wasm did not compile or link: a damaged or cut
+// download, which the offline copy mends at the next start.
+const engineErrors = ['Aborted(', 'CompileError', 'LinkError'];
+
 export const {
   databaseDirectory,
+  writeAheadLog,
   setAsideDatabase,
   sqliteError,
   noteStorageFault,
+  confirmStored,
+  reopenStore,
 } = {
   async databaseDirectory() {
     await holdStorage();
     return undefined;
   },
+
+  // The origin's private storage keeps SQLite's rollback journal: see
+  // docs/benchmark.md, "Journal", for what a write-ahead log does there.
+  writeAheadLog: false,
 
   // The browser's storage cannot rename a database, so a damaged one is
   // deleted with its journal files.
@@ -131,6 +142,27 @@ export const {
 
   noteStorageFault(error) {
     const text = String(error instanceof Error ? error.message : error);
-    if (refusedStorageErrors.some((name) => text.includes(name))) refused();
+    if (engineErrors.some((name) => text.includes(name))) {
+      storageStatus.set('no-engine');
+    } else if (refusedStorageErrors.some((name) => text.includes(name))) {
+      refused();
+    }
+  },
+
+  // Throws once the storage that holds the database file `name` has
+  // vanished (the browser's site data cleared under the running app): a
+  // write that SQLite reported done is then lost, and must not be confirmed.
+  // Called after a write, and after one that failed, whose cause it may be.
+  async confirmStored(name) {
+    if ((await poolHolds(`/${name}`)) !== false) return;
+    storageStatus.setVanished();
+    throw new StorageVanishedError();
+  },
+
+  // The SQLite worker of a page keeps its storage's files for the page's
+  // life, vanished ones too: the store is opened again on new storage by
+  // starting the page again.
+  reopenStore() {
+    location.reload();
   },
 } satisfies DatabaseFile;

@@ -52,8 +52,8 @@ const everyCaption = entries.flatMap((e) => e.captions);
 
 // The word of the couplet's second line that the fewest captions hold, so a
 // search for it lists the couplet.
-const wordsIn = (text: string): string[] =>
-  text.toLowerCase().match(/[\p{L}\p{M}]+/gu) ?? [];
+const wordsIn = (text: string) =>
+  text.toLowerCase().match(/[\p{L}\p{M}]+/gu) ?? ([] as string[]);
 const rarest = wordsIn(couplet.split('\n')[1]!)
   .filter((word) => word.length > 3)
   .map((word) => ({

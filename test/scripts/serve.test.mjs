@@ -205,6 +205,8 @@ describe('scripts/serve.mjs', () => {
       [`/${script}`, {}, 200, 'console.log(1);'],
       ['/alias.js', {}, 200, 'console.log(1);'],
       ['/category/Funny', navigation, 200, page],
+      ['/category/Mr%2E%20Right', navigation, 200, page],
+      ['/category/Mr.%20Right', navigation, 404, '404\n'],
       ['/category/Funny', { 'Sec-Fetch-Mode': 'cors' }, 404, '404\n'],
       ['/_expo/static/js/web/index-old.js', {}, 404, '404\n'],
       ['/_expo/static/js/web/index-old.js', navigation, 404, '404\n'],
