@@ -196,38 +196,87 @@ describe('the packaged catalogue', () => {
   });
 });
 
+// Where a category is declared besides the catalogue: its hashtags, its row
+// of the picture table, its picture file and its entry in the asset map.
+interface Declared {
+  names: string[];
+  hashtags: Record<string, unknown>;
+  pictures: { category: string; type?: string }[];
+  hasFile: (file: string) => boolean;
+  inAssetMap: (file: string) => boolean;
+}
+
+// Each place that lacks a category of the catalogue, and each that names one
+// the catalogue does not have.
+function undeclared({
+  names,
+  hashtags,
+  pictures,
+  hasFile,
+  inAssetMap,
+}: Declared): string[] {
+  const missing = names.flatMap((category) => {
+    const picture = pictures.find((p) => p.category === category);
+    const file = `assets/images/${category.toLowerCase()}.${picture?.type ?? 'jpg'}`;
+    return [
+      category in hashtags ? [] : [`${category}: no hashtags`],
+      picture ? [] : [`${category}: no row in scripts/category_pictures.json`],
+      hasFile(file) ? [] : [`${category}: no ${file}`],
+      inAssetMap(file) ? [] : [`${category}: ${file} not in the asset map`],
+    ].flat();
+  });
+  const unknown = [
+    ...Object.keys(hashtags).map((c) => ['hashtags', c]),
+    ...pictures.map((p) => ['a picture row', p.category]),
+  ]
+    .filter(([, category]) => !names.includes(category!))
+    .map(([what, category]) => `${what} for ${category}, not in the catalogue`);
+  return [...missing, ...unknown];
+}
+
 describe('what a category needs besides its captions', () => {
-  // A category is declared in four more places; each that lacks it, or names
-  // one the catalogue does not have, is named here.
   it('has hashtags, a picture to draw, a picture file and a place in the app', () => {
     const names = entries.map((e) => e.category);
-    const missing = names.flatMap((category) => {
-      const picture = pictures.find((p) => p.category === category);
-      const file = `assets/images/${category.toLowerCase()}.${picture?.type ?? 'jpg'}`;
-      return [
-        category in hashtags ? [] : [`${category}: no hashtags`],
-        picture
-          ? []
-          : [`${category}: no row in scripts/category_pictures.json`],
-        fs.existsSync(path.join(root, file)) ? [] : [`${category}: no ${file}`],
-        hasPackagedAsset(file)
-          ? []
-          : [`${category}: ${file} not in the asset map`],
-      ].flat();
-    });
-    const unknown = [
-      ...Object.keys(hashtags).map((c) => ['hashtags', c]),
-      ...pictures.map((p) => ['a picture row', p.category]),
-    ]
-      .filter(([, category]) => !names.includes(category!))
-      .map(
-        ([what, category]) => `${what} for ${category}, not in the catalogue`,
-      );
-    expect([...missing, ...unknown]).toEqual([]);
+    expect(
+      undeclared({
+        names,
+        hashtags,
+        pictures,
+        hasFile: (file) => fs.existsSync(path.join(root, file)),
+        inAssetMap: hasPackagedAsset,
+      }),
+    ).toEqual([]);
     // In catalogue order, with the sixteen of the colour table first, as the
     // splash's ring of pictures takes them.
     expect(pictures.map((p) => p.category)).toEqual(names);
     expect(Object.keys(hashtags)).toEqual(names);
+  });
+
+  it('names each place a new category is missing from', () => {
+    const declared: Declared = {
+      names: ['Holi', 'Kite Day', 'Selfie'],
+      hashtags: { Holi: ['#holi'], Selfie: ['#selfie'], Lohri: ['#lohri'] },
+      pictures: [
+        { category: 'Holi' },
+        { category: 'Selfie', type: 'png' },
+        { category: 'Kite Day' },
+      ],
+      hasFile: (file) => file !== 'assets/images/kite day.jpg',
+      inAssetMap: (file) =>
+        ['assets/images/holi.jpg', 'assets/images/selfie.png'].includes(file),
+    };
+    expect(undeclared(declared)).toEqual([
+      'Kite Day: no hashtags',
+      'Kite Day: no assets/images/kite day.jpg',
+      'Kite Day: assets/images/kite day.jpg not in the asset map',
+      'hashtags for Lohri, not in the catalogue',
+    ]);
+    expect(
+      undeclared({
+        ...declared,
+        pictures: declared.pictures.filter((p) => p.category !== 'Kite Day'),
+      }),
+    ).toContain('Kite Day: no row in scripts/category_pictures.json');
   });
 
   it('draws every picture from a real icon and two colours', () => {
