@@ -6,8 +6,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  addedMessage,
   copyCaptionWithHashtags,
   hashtagsFor,
+  removedMessage,
   shareCaption,
   type MessagePage,
 } from './caption_sharing';
@@ -112,7 +114,8 @@ export class _CaptionActionsState extends StateHolder {
       .catch(reportError);
   };
 
-  // The heart changes at once; the stored favourites then confirm it.
+  // The heart changes at once; the stored favourites then confirm it, and
+  // the message says so.
   _toggleFavourite = (): void => {
     const caption = this.caption;
     const kept = this._kept;
@@ -126,10 +129,16 @@ export class _CaptionActionsState extends StateHolder {
     (keep
       ? this._favourites.keep(category, caption)
       : this._favourites.drop(category, caption)
-    ).catch((error: unknown) => {
-      reportError(error);
-      this._loadKept();
-    });
+    )
+      .then(() => {
+        if (this.page.mounted) {
+          this.page.messenger.show(keep ? addedMessage : removedMessage);
+        }
+      })
+      .catch((error: unknown) => {
+        reportError(error);
+        this._loadKept();
+      });
   };
 
   get hasHashtags(): boolean {

@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type PressableStateCallbackType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +35,7 @@ import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
-import { textSize } from '../ui/text_size';
+import { cappedTextSize } from '../ui/text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -332,13 +333,14 @@ const CategoryTile = memo(function CategoryTile({
 }: TileProps) {
   const gradient = tileGradient(name);
   const open = name === '' ? undefined : () => onOpen(name);
+  const labelScale = tileLabelScale(name, size);
   return (
     <View style={{ width: size, height: size }} testID={`tile-${name}`}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={name}
-        style={styles.box}
+        style={boxStyle}
         testID={`tile-box-${name}`}
       >
         {gradient && (
@@ -354,19 +356,48 @@ const CategoryTile = memo(function CategoryTile({
         <View style={[styles.layer, styles.border]} pointerEvents="none" />
       </Pressable>
       {/* The box above is the tile's one stop for the keyboard in the
-          browser. */}
+          browser, and its one name for a screen reader. */}
       <Pressable
         onPress={open}
-        importantForAccessibility="no"
+        aria-hidden
         tabIndex={Platform.OS === 'web' ? -1 : undefined}
       >
-        <Text style={styles.label} numberOfLines={2}>
+        <Text
+          style={[
+            styles.label,
+            { fontSize: cappedTextSize(labelSize, labelScale) },
+          ]}
+          maxFontSizeMultiplier={labelScale}
+          numberOfLines={2}
+        >
           {name}
         </Text>
       </Pressable>
     </View>
   );
 });
+
+// The browser's Pressable also tells whether the keyboard's focus is on it;
+// Android draws its own focus highlight.
+const boxStyle = (state: PressableStateCallbackType) => [
+  styles.box,
+  (state as { focused?: boolean }).focused === true && styles.focusedBox,
+];
+
+// How far a tile's name follows the user's font size: as far as its longest
+// word still fits the cell's width, so that names wrap only between words,
+// and never less than its own size.
+const labelSize = 16;
+// A bold letter's width in em, on the wide side of the app's fonts.
+const boldLetterWidth = 0.64;
+
+export function tileLabelScale(name: string, cell: number): number {
+  const longest = Math.max(
+    1,
+    ...name.split(/\s+/).map((word) => [...word].length),
+  );
+  return Math.max(1, cell / (longest * labelSize * boldLetterWidth));
+}
 
 // Walks through the picture's sources as loads fail; a source that is not
 // packaged fails at once. When the last one fails too, the tile has no
@@ -398,6 +429,7 @@ function TileImage({ name, picture }: { name: string; picture: TilePicture }) {
 const gridInset = 8;
 const gridGap = 10;
 const radius = 10;
+const focusRingWidth = 3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkPage },
@@ -418,10 +450,18 @@ const styles = StyleSheet.create({
   // The packaged picture's own size would otherwise win on the web.
   picture: { width: '100%', height: '100%' },
   border: { borderWidth: 1.5, borderColor: colors.tileBorder },
+  // The keyboard's ring, drawn outside the border and away from it: a dark
+  // ring against the tile and a white one round it against the page.
+  focusedBox: {
+    outlineStyle: 'solid',
+    outlineWidth: focusRingWidth,
+    outlineOffset: focusRingWidth,
+    outlineColor: colors.focusRingOuter,
+    boxShadow: `0px 0px 0px ${focusRingWidth}px ${colors.focusRingInner}, 5px 8px 15px 0px ${colors.tileShadow}`,
+  },
   label: {
     marginTop: 5,
     color: colors.tileLabel,
-    fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -74,6 +74,7 @@ describe('the heart', () => {
     fireEvent.press(heart(screen));
     await settle();
     expect(heartLabel(screen)).toBe('Remove from favourites');
+    expect(screen.getByText('Added to favourites')).toBeOnTheScreen();
     expect(linesSince(from)).toEqual([]);
 
     press(screen, 'Next');
@@ -91,6 +92,8 @@ describe('the heart', () => {
     fireEvent.press(heart(screen));
     await settle();
     expect(heartLabel(screen)).toBe('Add to favourites');
+    expect(screen.getByText('Removed from favourites')).toBeOnTheScreen();
+    expect(screen.queryByText('Added to favourites')).toBeNull();
     expect(kept()).toEqual([['Travel', 'Stop 2']]);
   });
 });
@@ -146,7 +149,9 @@ describe('Copy with hashtags', () => {
         const card = screen
           .getAllByTestId('favourite')
           .find((c) => within(c).queryByText('Stop 3') !== null)!;
-        return within(card).getByRole('button', { name: 'Copy with hashtags' });
+        return within(card).getByRole('button', {
+          name: 'Copy with hashtags: Stop 3',
+        });
       },
       copied: 'Stop 3',
     },
@@ -157,7 +162,9 @@ describe('Copy with hashtags', () => {
         await settle();
         fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
         await advance(1000);
-        return screen.getByRole('button', { name: 'Copy with hashtags' });
+        return screen.getByRole('button', {
+          name: 'Copy with hashtags: Stop 4',
+        });
       },
       copied: 'Stop 4',
     },
@@ -175,8 +182,9 @@ describe('Copy with hashtags', () => {
         withTravelTags(copied),
       ]);
       expect(
-        screen.getByText('Caption copied to clipboard!'),
+        screen.getByText('Caption copied with hashtags!'),
       ).toBeOnTheScreen();
+      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
       expect(linesSince(from)).toEqual([]);
     },
   );
@@ -200,7 +208,7 @@ describe('Copy with hashtags', () => {
         failure || new Error('The clipboard did not take the caption'),
       );
       expect(phoneClipboard.text).toBe('');
-      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
+      expect(screen.queryByText(/^Caption copied/)).toBeNull();
     },
   );
 
