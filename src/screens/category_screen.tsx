@@ -2,7 +2,8 @@
 // grid. It also keeps an interstitial ad loaded and shows it when a category
 // opens.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -27,6 +28,7 @@ import { adUnitIds } from '../ads/ad_units';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
+import { useReturnFocus } from '../ui/return_focus';
 import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
@@ -248,16 +250,26 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     if (height > 0) setListHeight(height);
   }, []);
   const storageProblem = useStorageProblem();
+  // Back from a category, the focus is on its tile again.
+  const returnFocus = useReturnFocus();
+  useFocusEffect(useCallback(() => returnFocus.restore(), [returnFocus]));
+  const openTile = useCallback(
+    (name: string, control: unknown) => {
+      returnFocus.keep(control);
+      state._navigateToCaptionsScreen(name);
+    },
+    [returnFocus, state],
+  );
   const renderTile = useCallback(
     ({ item }: { item: string }) => (
       <CategoryTile
         name={item}
         size={cell}
         picture={state._tilePicture(item)}
-        onOpen={state._navigateToCaptionsScreen}
+        onOpen={openTile}
       />
     ),
-    [cell, state],
+    [cell, state, openTile],
   );
 
   if (storageProblem) {
@@ -322,7 +334,9 @@ interface TileProps {
   name: string;
   size: number;
   picture: TilePicture | null;
-  onOpen: (name: string) => void;
+  // With the tile's box, which has the focus back when the grid is on top
+  // again.
+  onOpen: (name: string, control: unknown) => void;
 }
 
 const CategoryTile = memo(function CategoryTile({
@@ -332,11 +346,13 @@ const CategoryTile = memo(function CategoryTile({
   onOpen,
 }: TileProps) {
   const gradient = tileGradient(name);
-  const open = name === '' ? undefined : () => onOpen(name);
+  const box = useRef<View>(null);
+  const open = name === '' ? undefined : () => onOpen(name, box.current);
   const labelScale = tileLabelScale(name, size);
   return (
     <View style={{ width: size, height: size }} testID={`tile-${name}`}>
       <Pressable
+        ref={box}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={name}
