@@ -16,7 +16,7 @@ import {
   type Screen,
 } from '../support/captions_page';
 import hashtags from '../../assets/data/hashtags.json';
-import { readDatabase } from '../support/expo_sqlite';
+import { failStatement, readDatabase } from '../support/expo_sqlite';
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
@@ -95,6 +95,21 @@ describe('the heart', () => {
     expect(screen.getByText('Removed from favourites')).toBeOnTheScreen();
     expect(screen.queryByText('Added to favourites')).toBeNull();
     expect(kept()).toEqual([['Travel', 'Stop 2']]);
+  });
+
+  it('says nothing when the favourites file refuses the keep, and shows the caption as not kept', async () => {
+    const errors = expectConsoleErrors();
+    const { screen } = await launch();
+    await openCaptions(screen, 'Travel');
+
+    failStatement(/^INSERT INTO favourites/, 'disk I/O error');
+    fireEvent.press(heart(screen));
+    await settle();
+
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Added to favourites')).toBeNull();
+    // As the stored favourites have it, read again.
+    expect(heartLabel(screen)).toBe('Add to favourites');
   });
 });
 
