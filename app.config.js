@@ -1,5 +1,11 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
+// Changes that React Native lays out again by itself, on top of the
+// template's: a new system font size or display size (density) then reaches
+// the running page instead of recreating the activity, which would drop the
+// user back on the splash page and take an ad on show from its page.
+const relaidOutChanges = ['fontScale', 'density'];
+
 // The ad SDK shows a full-screen ad in an activity of its own, above the
 // app's. Under the template's singleTask, a user who leaves during the ad and
 // comes back through the launcher icon has every activity above the app's
@@ -11,6 +17,11 @@ const withAdFriendlyLaunchMode = (config) =>
       modded.modResults,
     );
     activity.$['android:launchMode'] = 'singleTop';
+    const handled = new Set(
+      (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean),
+    );
+    for (const change of relaidOutChanges) handled.add(change);
+    activity.$['android:configChanges'] = [...handled].join('|');
     return modded;
   });
 

@@ -17,14 +17,19 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['public/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['scripts/service_worker.js'],
     languageOptions: {
       globals: { ...globals.serviceworker, workbox: 'readonly' },
     },
   },
-  // The source folders are layers: shell (src/), screens, ads, ui, store,
-  // common. Every import points down that list, and no files import each
-  // other round a circle.
+  // The source folders are layers: shell (src/), screens, device, ads, ui,
+  // store, common. Every import points down that list, and no files import
+  // each other round a circle. The phone's services in device are the
+  // pages' to call: the shell does not reach past the pages to them.
   {
     files: ['src/**'],
     rules: {
@@ -34,21 +39,35 @@ module.exports = defineConfig([
         {
           zones: [
             layer('screens', ['./src/*.{ts,tsx}']),
-            layer('ads', ['./src/*.{ts,tsx}', './src/screens/**']),
+            layer('device', ['./src/*.{ts,tsx}', './src/screens/**']),
+            {
+              target: './src/*.{ts,tsx}',
+              from: './src/device',
+              message:
+                'src/device is for the pages: the shell does not use it.',
+            },
+            layer('ads', [
+              './src/*.{ts,tsx}',
+              './src/screens/**',
+              './src/device/**',
+            ]),
             layer('ui', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
             ]),
             layer('store', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
               './src/ui/**',
             ]),
             layer('common', [
               './src/*.{ts,tsx}',
               './src/screens/**',
+              './src/device/**',
               './src/ads/**',
               './src/ui/**',
               './src/store/**',

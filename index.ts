@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
-import * as LaunchScreen from 'expo-splash-screen';
 
 import { createAdService } from './src/ads/default_ad_service';
 import { chooseAnimationDriver } from './src/animation_driver';
-import { reportError } from './src/common/debug_log';
+import { keepLaunchScreen } from './src/common/launch_screen';
 import { AppRoot, main } from './src/main';
 import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
 
 // The phone's launch screen stays up until the splash page's picture is
 // drawn, over the ad service's start-up, instead of giving way to an empty
 // window.
-LaunchScreen.preventAutoHideAsync().catch(reportError);
+keepLaunchScreen();
 chooseAnimationDriver();
 registerRootComponent(AppRoot);
 // In the browser a new build may take over first, and the page starts again

@@ -1,6 +1,7 @@
 // Jest runs the Android flavour of the app (the `.native` twins) with real
 // SQLite: expo-sqlite, the documents directory and the packaged-file reader
-// are stood in for by small versions over real files.
+// are stood in for by small versions over real files, and the phone's launch
+// screen by one that keeps its state with the ad SDK's fake.
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
@@ -12,6 +13,7 @@ module.exports = {
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite.ts',
     '^expo-file-system$': '<rootDir>/test/support/expo_file_system.ts',
+    '^expo-splash-screen$': '<rootDir>/test/support/expo_splash_screen.ts',
     '^\\./packaged_assets$': '<rootDir>/test/support/packaged_assets.ts',
   },
 };

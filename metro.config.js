@@ -2,8 +2,11 @@
 // packaged as a file that the app reads at run time rather than a module
 // parsed into the bundle (metro.transformer.js): a broken file must reach the
 // seeding's error line, not break the build.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { releaseAdIdProblem } = require('./scripts/release_ad_ids');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -30,14 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A release bundle for Android built without the publisher's ad unit ids
-// ships Google's sample units, which serve only test ads and earn nothing:
-// the build says so.
-const adUnitSettings = [
-  'EXPO_PUBLIC_ADMOB_BANNER_ID',
-  'EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID',
-  'EXPO_PUBLIC_ADMOB_REWARDED_ID',
-];
+// A release bundle for Android is written only with the publisher's four
+// AdMob ids, or with an explicit opt-in for a test build with Google's
+// sample ids (scripts/release_ad_ids.js).
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = (
   entryPoint,
@@ -45,17 +43,35 @@ config.serializer.customSerializer = (
   graph,
   options,
 ) => {
-  const unset = adUnitSettings.filter((name) => !process.env[name]);
-  if (
-    !options.dev &&
-    graph.transformOptions.platform === 'android' &&
-    unset.length > 0
-  ) {
-    console.warn(
-      `warning: this Android release bundle has no publisher ad unit id in ${unset.join(', ')}, so it ships Google's sample ad units, which serve only test ads. Set them in the build's environment (docs/android.md, "AdMob ids").`,
-    );
+  if (!options.dev && graph.transformOptions.platform === 'android') {
+    const problem = releaseAdIdProblem(process.env);
+    if (problem) {
+      // The sentence alone: a stack would only bury it.
+      const refusal = new Error(problem);
+      refusal.stack = problem;
+      throw refusal;
+    }
   }
   return serialize(entryPoint, preModules, graph, options);
+};
+
+// In development Metro serves packaged files itself, but only those of an
+// asset type, which .json cannot be without turning every JSON module into a
+// file: the caption file, a packaged file by the transformer, is served here.
+const captionFile = path.join(__dirname, 'assets', 'data', 'captions.json');
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  const url = new URL(request.url, 'http://localhost');
+  const asked = url.searchParams.get('unstable_path');
+  if (
+    url.pathname === '/assets/' &&
+    asked !== null &&
+    path.resolve(__dirname, asked) === captionFile
+  ) {
+    response.setHeader('Content-Type', 'application/json; charset=utf-8');
+    fs.createReadStream(captionFile).on('error', next).pipe(response);
+    return;
+  }
+  middleware(request, response, next);
 };
 
 module.exports = config;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { catalogue, openCategory, openGrid } from './support';
+import { catalogue, openCategory, openGrid, shownAddress } from './support';
 
 test('with ads, an interstitial covers the grid and the page opens after it closes', async ({
   page,
@@ -104,8 +104,8 @@ for (const [way, close] of [
   test(`${way} closes a full-screen ad as Close ad does, and the app stays where it was`, async ({
     page,
   }) => {
-    const log = await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
-    const address = page.url();
+    const settings = 'ads=fill&adDelay=0&rewardAfter=0';
+    const log = await openGrid(page, settings);
     const ad = page.getByTestId('full-screen-ad');
     const caption = page.getByTestId('caption-text');
     const file = await catalogue();
@@ -118,7 +118,7 @@ for (const [way, close] of [
     await close(page);
     await expect(ad).toHaveCount(0);
     await expect(caption).toHaveText(funny.captions[0]!);
-    expect(page.url()).toBe(address);
+    expect(shownAddress(page)).toBe(`/category/Funny?${settings}`);
     expect(log.starting(opened)).toEqual([`${opened}Funny`]);
 
     // The rewarded ad: the page under it stays on the caption it showed.
@@ -131,6 +131,7 @@ for (const [way, close] of [
     await expect(ad).toHaveCount(0);
     await expect(page.getByText('Ad dekhte ke liye dhanyavaad!')).toBeVisible();
     await expect(caption).toHaveText(funny.captions[3]!);
+    expect(shownAddress(page)).toBe(`/category/Funny?n=4&${settings}`);
     // Forward does not bring a closed ad back.
     await page.goForward();
     await expect(ad).toHaveCount(0);
@@ -211,4 +212,23 @@ test('a full-screen ad holds the keyboard while it shows and gives the focus bac
   expect(log.lines).toContain(
     'CaptionsScreen: Next button clicked, _currentIndex: 4, click count: 1',
   );
+});
+
+test('ad settings longer than a timer holds keep their defaults: the reward is not earned at once', async ({
+  page,
+}) => {
+  // 3,000,000 s and 10^10 ms are past the 2^31 - 1 ms that a timer holds,
+  // where it fires at once.
+  await openGrid(page, 'ads=fill&adDelay=10000000000&rewardAfter=3000000');
+  await page.getByTestId('tile-box-Funny').click();
+  await page.getByText('Close ad').click();
+  await expect(page.getByTestId('banner-ad')).toBeVisible();
+  for (let step = 1; step <= 3; step += 1) {
+    await page.getByLabel('Next').click();
+  }
+  const note = page.getByTestId('full-screen-ad');
+  await expect(note).toContainText('Reward after 5 s');
+  await page.waitForTimeout(2000);
+  await expect(note).toContainText('Reward after 5 s');
+  await expect(note).toContainText('Reward earned', { timeout: 10_000 });
 });

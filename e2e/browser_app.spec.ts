@@ -8,7 +8,7 @@ import {
   type Page,
   type Response,
 } from '@playwright/test';
-import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cp,
   mkdtemp,
@@ -19,11 +19,12 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import { appHeaders } from '../scripts/web_headers.mjs';
 
+import { lookForUpdate, offlineBuild, serveCopy } from './builds';
+import { violations } from './axe';
 import {
   appURL,
   catalogue,
@@ -32,6 +33,7 @@ import {
   openCategory,
   openGrid,
   recordLog,
+  shownAddress,
 } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -146,7 +148,7 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   const log = await openGrid(page, 'ads=nofill&adDelay=2000');
   const pageLines = (from: number) =>
     log.lines.slice(from).filter((line) => pageLine.test(line));
-  const address = page.url();
+  const address = shownAddress(page);
   const closes: [string, () => Promise<unknown>][] = [
     ['arrow', () => goBack(page)],
     ['browser back', () => page.goBack()],
@@ -155,7 +157,9 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     const opened = log.lines.length;
     await openCategory(page, 'Funny');
     await page.getByLabel('Next').click();
-    expect(page.url()).toBe(address);
+    expect(shownAddress(page)).toBe(
+      '/category/Funny?n=2&ads=nofill&adDelay=2000',
+    );
     // Closed while its ads still load.
     expect(pageLines(opened).filter((line) => / load: /.test(line))).toEqual(
       [],
@@ -164,7 +168,7 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     await close();
     await expect(page.getByTestId('tile-box-Funny'), way).toBeVisible();
     await expect(page.getByTestId('caption-text')).toHaveCount(0);
-    expect(page.url(), way).toBe(address);
+    expect(shownAddress(page), way).toBe(address);
     // The page and its ads are gone: their loads end without a word.
     await page.waitForTimeout(3_000);
     expect(pageLines(from), way).toEqual([]);
@@ -181,58 +185,6 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
-
-// Where the reload happens, reached from the grid.
-const reloadPlaces: [string, (page: Page) => Promise<void>][] = [
-  [
-    'the captions page',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await page.getByText('Close ad').click();
-      await expect(page.getByTestId('caption-text')).toBeVisible();
-    },
-  ],
-  [
-    'an interstitial over the grid',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await expect(page.getByTestId('full-screen-ad')).toBeVisible();
-    },
-  ],
-  [
-    'a rewarded ad over the captions page',
-    async (page) => {
-      await page.getByTestId('tile-box-Travel').click();
-      await page.getByText('Close ad').click();
-      await expect(page.getByTestId('banner-ad')).toBeVisible();
-      for (let step = 1; step <= 3; step += 1) {
-        await page.getByLabel('Next').click();
-      }
-      await expect(page.getByText('Reward earned')).toBeVisible();
-    },
-  ],
-];
-
-for (const [place, reach] of reloadPlaces) {
-  test(`a reload on ${place} starts the app afresh with the same address`, async ({
-    page,
-  }) => {
-    // Each ad loads in the turn after it is asked for.
-    await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
-    const address = page.url();
-    await reach(page);
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('category-grid')).toBeVisible({
-      timeout: 20_000,
-    });
-    expect(page.url()).toBe(address);
-    await expect(page.getByTestId('caption-text')).toHaveCount(0);
-    await expect(page.getByTestId('full-screen-ad')).toHaveCount(0);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-  });
-}
 
 // Every file of an export that the service worker keeps: all but the build's
 // own notes and Workbox's scripts, which the browser keeps with the worker.
@@ -382,12 +334,14 @@ test('the content policy that the server and the cache send refuses nothing the 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.keyboard.type('life');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
-  // The same pages started from the cache.
+  // The same pages started from the cache, on the search page's address.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
-  await expect(page.getByTestId('category-grid')).toBeVisible({
+  await expect(page.getByTestId('search-result').first()).toBeVisible({
     timeout: 20_000,
   });
+  await page.goBack();
+  await expect(page.getByTestId('category-grid')).toBeVisible();
   expect(
     await page.evaluate(() => navigator.serviceWorker.controller !== null),
   ).toBe(true);
@@ -396,28 +350,6 @@ test('the content policy that the server and the cache send refuses nothing the 
   await expect(page.getByTestId('caption-text')).toBeVisible();
   expect(refused).toEqual([]);
 });
-
-// Serves a copy of the export on a port of its own.
-async function serveCopy() {
-  const dir = await mkdtemp(path.join(tmpdir(), 'quillory-build-'));
-  await cp('dist', dir, { recursive: true });
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0']);
-  const address = await new Promise<string>((resolve, reject) => {
-    server.stdout.on('data', (data: Buffer) => {
-      const match = /http:\/\/localhost:\d+\//.exec(data.toString());
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', reject);
-  });
-  return {
-    dir,
-    address,
-    stop: async () => {
-      server.kill();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 // Turns the served copy into the next build, which its page names.
 async function nextBuild(dir: string, name: string) {
@@ -430,7 +362,7 @@ async function nextBuild(dir: string, name: string) {
     index,
     html.replace('</head>', `<meta name="build" content="${name}" /></head>`),
   );
-  await promisify(execFile)('node', ['scripts/offline_build.mjs', dir]);
+  await offlineBuild(dir);
 }
 
 const buildOf = (page: Page) =>
@@ -439,25 +371,6 @@ const buildOf = (page: Page) =>
       document.querySelector('meta[name=build]')?.getAttribute('content') ??
       'first',
   );
-
-// Asks the browser to look for a new build, and answers how its worker ended:
-// 'installed' (waiting) or 'redundant' (it failed to install).
-function lookForUpdate(page: Page) {
-  return page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update().catch(() => undefined);
-    const worker = registration.installing ?? registration.waiting;
-    if (!worker) return 'none';
-    return new Promise<string>((resolve) => {
-      const settled = () =>
-        worker.state === 'installed' || worker.state === 'redundant';
-      if (settled()) resolve(worker.state);
-      worker.addEventListener('statechange', () => {
-        if (settled()) resolve(worker.state);
-      });
-    });
-  });
-}
 
 const waitingWorker = (page: Page) =>
   page.evaluate(
@@ -614,6 +527,146 @@ test('a copy whose cache was emptied is filled again at the next start online, a
   await startAgain(page);
   await openCategory(page, 'Travel');
 });
+
+// The entries of the copy that a start cannot do without, by their paths.
+const vitalEntries = {
+  wasm: { prefix: '/assets/', suffix: '.wasm' },
+  bundle: { prefix: '/_expo/static/js/web/index-', suffix: '.js' },
+  page: { prefix: '/index.html', suffix: '/index.html' },
+};
+type VitalEntry = keyof typeof vitalEntries;
+
+// Flips 64 bytes in the middle of each named entry of the cache, as a
+// damaged disk would, keeping its headers.
+async function damageCachedEntries(page: Page, entries: VitalEntry[]) {
+  const damaged = await page.evaluate(
+    async (paths) => {
+      const names: string[] = [];
+      for (const cacheName of await caches.keys()) {
+        const cache = await caches.open(cacheName);
+        for (const request of await cache.keys()) {
+          const { pathname } = new URL(request.url);
+          const vital = paths.some(
+            ({ prefix, suffix }) =>
+              pathname.startsWith(prefix) && pathname.endsWith(suffix),
+          );
+          if (!vital) continue;
+          const kept = (await cache.match(request))!;
+          const bytes = new Uint8Array(await kept.arrayBuffer());
+          const middle = Math.floor(bytes.length / 2);
+          for (let i = middle; i < Math.min(middle + 64, bytes.length); i++) {
+            bytes[i] = bytes[i]! ^ 0xff;
+          }
+          await cache.put(
+            request,
+            new Response(bytes, { headers: kept.headers }),
+          );
+          names.push(pathname);
+        }
+      }
+      return names;
+    },
+    entries.map((entry) => vitalEntries[entry]),
+  );
+  expect(damaged).toHaveLength(entries.length);
+}
+
+// Whether every entry of the cache holds its file's bytes in the export.
+async function cacheMatchesExport(page: Page): Promise<boolean> {
+  const cached = await page.evaluate(async () => {
+    const digests: Record<string, string> = {};
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const bytes = await (await cache.match(request))!.arrayBuffer();
+        const digest = new Uint8Array(
+          await crypto.subtle.digest('SHA-256', bytes),
+        );
+        digests[decodeURIComponent(new URL(request.url).pathname)] = [...digest]
+          .map((byte) => byte.toString(16).padStart(2, '0'))
+          .join('');
+      }
+    }
+    return digests;
+  });
+  const files = await exportedFiles('dist');
+  if (Object.keys(cached).sort().join('\n') !== files.join('\n')) return false;
+  for (const file of files) {
+    const bytes = await readFile(path.join('dist', file));
+    if (createHash('sha256').update(bytes).digest('hex') !== cached[file]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+async function copyKept(page: Page) {
+  await openGrid(page, 'ads=nofill');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => cacheMatchesExport(page)).toBe(true);
+}
+
+test('a copy whose page, bundle and wasm were damaged in the cache starts whole online, and is mended for the next start offline', async ({
+  page,
+  context,
+}) => {
+  await copyKept(page);
+  await damageCachedEntries(page, ['page', 'bundle', 'wasm']);
+  expect(await cacheMatchesExport(page)).toBe(false);
+
+  const log = recordLog(page);
+  await startAgain(page);
+  expect(log.lines).toContain(
+    'DatabaseHelper: _updateAttitudeCaptions finished',
+  );
+  await expect
+    .poll(() => cacheMatchesExport(page), { timeout: 20_000 })
+    .toBe(true);
+  await context.setOffline(true);
+  await startAgain(page);
+  await openCategory(page, 'Travel');
+  expect(log.errors).toEqual([]);
+});
+
+for (const { entry, message } of [
+  {
+    entry: 'wasm' as const,
+    message:
+      'Quillory could not start: its database engine did not load, reload to try again',
+  },
+  {
+    entry: 'bundle' as const,
+    message:
+      'Quillory could not start: a file of the app did not load, reload to try again',
+  },
+]) {
+  test(`a damaged ${entry} with no network to mend it says the app could not start, and the next start online mends it`, async ({
+    page,
+    context,
+  }) => {
+    await copyKept(page);
+    await damageCachedEntries(page, [entry]);
+    // Without the browser's own copy of the hashed files, which would
+    // otherwise answer the worker's fetch with no network.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText(message, {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('category-spinner')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+
+    await context.setOffline(false);
+    await startAgain(page);
+    await expect
+      .poll(() => cacheMatchesExport(page), { timeout: 20_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await startAgain(page);
+  });
+}
 
 test('the page carries its manifest and icons, and Chromium finds it installable', async () => {
   // Chromium offers no installing in a private window, which every context

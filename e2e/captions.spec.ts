@@ -183,3 +183,62 @@ test('Copy with hashtags copies the caption, a blank line and the category’s h
     .poll(clipboard)
     .toBe(`${diwali.captions[0]}\n\n${hashtags.Diwali!.join(' ')}`);
 });
+
+test('a shayari shows as two centred lines and copies with its line break', async ({
+  page,
+}) => {
+  const shayari = (await catalogue()).find((c) => c.category === 'Shayari')!;
+  // The couplet whose longer line is shortest, so that neither line wraps.
+  const longest = (c: string) =>
+    Math.max(...c.split('\n').map((l) => l.length));
+  const index = shayari.captions.reduce(
+    (best, c, i) => (longest(c) < longest(shayari.captions[best]!) ? i : best),
+    0,
+  );
+  const couplet = shayari.captions[index]!;
+  await openGrid(page);
+  await page.getByTestId('tile-box-Shayari').scrollIntoViewIfNeeded();
+  await openCategory(page, 'Shayari');
+  for (let step = 0; step < index; step += 1) {
+    await page.getByLabel('Next').click();
+  }
+  const caption = page.getByTestId('caption-text');
+  await expect.poll(() => caption.textContent()).toBe(couplet);
+
+  // The lines as drawn: the text's boxes, joined into rows by height, and
+  // where each row's middle lies against the middle of the caption's box.
+  const drawn = await caption.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rows: { top: number; bottom: number; left: number; right: number }[] =
+      [];
+    for (const box of [...range.getClientRects()].sort(
+      (a, b) => a.top - b.top,
+    )) {
+      if (box.width === 0) continue;
+      const middle = (box.top + box.bottom) / 2;
+      const row = rows.find((r) => middle > r.top && middle < r.bottom);
+      if (row) {
+        row.left = Math.min(row.left, box.left);
+        row.right = Math.max(row.right, box.right);
+      } else {
+        rows.push({
+          top: box.top,
+          bottom: box.bottom,
+          left: box.left,
+          right: box.right,
+        });
+      }
+    }
+    const { left, width } = element.getBoundingClientRect();
+    return rows.map((r) => (r.left + r.right) / 2 - (left + width / 2));
+  });
+  expect(drawn).toHaveLength(2);
+  for (const offset of drawn) expect(Math.abs(offset)).toBeLessThan(2);
+
+  await page.getByLabel('Copy', { exact: true }).click();
+  await expect(page.getByText('Caption copied to clipboard!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    couplet,
+  );
+});

@@ -31,3 +31,25 @@ test('"dosti" typed in Latin letters finds the captions that write दोस्�
   }
   expect(log.errors).toEqual([]);
 });
+
+test('search’s code is fetched when the search page first opens, not at launch', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') {
+      scripts.push(new URL(request.url()).pathname);
+    }
+  });
+  const log = await openGrid(page);
+  const searchCode = (path: string) =>
+    /\/search_engine-[0-9a-f]+\.js$/.test(path);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter(searchCode)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('chai');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  expect(scripts.filter(searchCode)).toHaveLength(1);
+  expect(log.errors).toEqual([]);
+});

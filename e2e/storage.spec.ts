@@ -4,10 +4,19 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, goBack, openCategory, recordLog } from './support';
+import {
+  catalogue,
+  freshCatalogueRows,
+  goBack,
+  openCategory,
+  recordLog,
+} from './support';
 import {
   captionsFiles,
   favouritesRows,
+  fillStorage,
+  freeStorage,
+  launch,
   poolSize,
   readPool,
   setQuota,
@@ -32,17 +41,6 @@ async function fileCaptions(): Promise<[string, string][]> {
   return (await catalogue()).flatMap(({ category, captions }) =>
     captions.map((caption): [string, string] => [category, caption]),
   );
-}
-
-// Opens the app in a new tab of the profile and waits for the grid.
-async function launch(context: BrowserContext) {
-  const page = await context.newPage();
-  const log = recordLog(page);
-  await page.goto('/?ads=nofill');
-  await expect(page.getByTestId('category-grid')).toBeVisible({
-    timeout: 20_000,
-  });
-  return { page, log };
 }
 
 // A stored file of either database damaged in the same two ways: a file of
@@ -130,7 +128,7 @@ for (const { name, bytes, error } of cases) {
   });
 }
 
-test('a stored file of our schema at version 7 keeps its rows', async () => {
+test('a stored file of our schema at version 7 is kept and brought to the packaged catalogue', async () => {
   await withProfile(async (context) => {
     await (await launch(context)).page.close();
     await writePoolFile(
@@ -145,18 +143,18 @@ test('a stored file of our schema at version 7 keeps its rows', async () => {
     const { page, log } = await launch(context);
 
     expect(log.starting(recovery)).toEqual([]);
-    expect(log.starting('DatabaseHelper: ')[0]).toBe(
-      'DatabaseHelper: _updateAttitudeCaptions started',
+    const lines = log.starting('DatabaseHelper: ');
+    expect(lines[0]).toBe('DatabaseHelper: _updateAttitudeCaptions started');
+    // With no packaged file recorded, the row it held is retired.
+    const expected = await freshCatalogueRows();
+    expect(lines).toContain(
+      `DatabaseHelper: Catalogue updated: ${expected.length - 53} captions added, 1 retired`,
     );
-    await expect(page.getByTestId('tile-box-Sad')).toBeVisible();
     await page.close();
     const [file, ...others] = await captionsFiles(context);
     expect(others).toEqual([]);
     expect(file!.version).toBe(1);
-    expect(file!.rows[0]).toEqual(['Sad', 'kept']);
-    expect(
-      file!.rows.slice(1).every(([category]) => category === 'Attitude'),
-    ).toBe(true);
+    expect(file!.rows).toEqual(expected);
   });
 });
 
@@ -351,6 +349,96 @@ for (const { name, refuse } of refusals) {
         expect(await violations(page)).toEqual([]);
         await page.goBack();
       }
+    });
+  });
+}
+
+// Room for about one or two of the pool's files, and none for a database.
+for (const room of [6 * 1024, 10 * 1024]) {
+  test(`a pool begun with ${room / 1024} KB free grows once there is room, and keeps favourites and the merge`, async () => {
+    await withProfile(async (context) => {
+      const quota = 64 * 1024 * 1024;
+      await fillStorage(context, quota, room);
+      const refused = await context.newPage();
+      await setQuota(refused, quota);
+      await refused.goto('/?ads=nofill');
+      await expect(refused.getByRole('alert')).toHaveText(refusedStorage, {
+        timeout: 15_000,
+      });
+      await refused.close();
+      expect(await poolSize(context)).toBeLessThan(6);
+
+      await freeStorage(context);
+      const first = await launch(context);
+      expect(first.log.lines).toContain(seeded);
+      await keepFirstCaption(first.page, 'Funny');
+      await first.page.close();
+      const { page, log } = await launch(context);
+      expect(log.lines).toContain(
+        'DatabaseHelper: _updateAttitudeCaptions finished',
+      );
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      expect(log.errors).toEqual([]);
+      await page.close();
+      expect(await poolSize(context)).toBe(6);
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
+    });
+  });
+}
+
+const vanished =
+  'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
+
+// The site's data cleared under the running app, as the browser's settings do.
+async function clearSiteData(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+}
+
+for (const where of ['on the grid', 'on the captions page']) {
+  test(`storage cleared ${where} is said, the keep is not confirmed, and after Reopen keeping works`, async () => {
+    await withProfile(async (context) => {
+      const { page } = await launch(context);
+      if (where === 'on the grid') {
+        await clearSiteData(page);
+        await openCategory(page, 'Funny');
+      } else {
+        await openCategory(page, 'Funny');
+        await expect(keep(page)).toBeEnabled();
+        await clearSiteData(page);
+      }
+      await keep(page).click();
+      await expect(page.getByRole('alert')).toHaveText(vanished);
+      await expect(kept(page)).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+
+      const log = recordLog(page);
+      await page.getByRole('button', { name: 'Reopen' }).click();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(log.lines).toContain(seeded);
+      await keepFirstCaption(page, 'Funny');
+      await page.reload();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      await page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(page.getByTestId('favourite')).toContainText(
+        await captionOf('Funny'),
+      );
+      await page.close();
+      expect(await favouritesRows(context)).toEqual([
+        [['Funny', await captionOf('Funny')]],
+      ]);
     });
   });
 }

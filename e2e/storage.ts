@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { recordLog } from './support';
+
 const storagePage = '/storage-under-test';
 
 // Runs `work` on a profile on disk, like a user's browser, that lives for
@@ -44,6 +46,17 @@ export async function withProfile(
   }
 }
 
+// Opens the app in a new tab of the profile and waits for the grid.
+export async function launch(context: BrowserContext) {
+  const page = await context.newPage();
+  const log = recordLog(page);
+  await page.goto('/?ads=nofill');
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
+  return { page, log };
+}
+
 // Runs `work` in a page of the origin that does not start the app, once no
 // worker holds a file of the pool: the SQLite worker of a tab that has just
 // closed may still be letting go of them.
@@ -70,10 +83,12 @@ async function inStoragePage<T>(
 }
 
 // The pool files that some worker holds open: a file held by a worker's
-// access handle refuses every other writer.
+// access handle refuses every other writer. A profile where the app has not
+// started has no pool.
 async function heldPoolFiles(): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('expo-sqlite');
+  const folder = await root.getDirectoryHandle('expo-sqlite').catch(() => null);
+  if (!folder) return [];
   const held: string[] = [];
   // The DOM types lack the folder's async iteration.
   const entries = (
@@ -306,4 +321,38 @@ export async function setQuota(page: Page, bytes: number): Promise<void> {
     origin: new URL(test.info().project.use.baseURL!).origin,
     quotaSize: bytes,
   });
+}
+
+// Fills a quota of `quota` bytes with a file outside the pool, so that only
+// `room` bytes are left, as on a full disk, for a page given that quota
+// (setQuota, which holds for that page alone).
+export function fillStorage(
+  context: BrowserContext,
+  quota: number,
+  room: number,
+): Promise<void> {
+  return inStoragePage(context, (page) =>
+    // The estimate's quota is not the one set, but its usage is right.
+    page.evaluate(
+      async ({ quota, room }) => {
+        const { usage = 0 } = await navigator.storage.estimate();
+        const root = await navigator.storage.getDirectory();
+        const filler = await root.getFileHandle('filler', { create: true });
+        const writer = await filler.createWritable();
+        await writer.truncate(quota - usage - room);
+        await writer.close();
+      },
+      { quota, room },
+    ),
+  );
+}
+
+// Takes the file of fillStorage away again.
+export function freeStorage(context: BrowserContext): Promise<void> {
+  return inStoragePage(context, (page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('filler');
+    }),
+  );
 }

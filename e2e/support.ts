@@ -7,6 +7,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { AttitudeCaptions } from '../src/store/attitude_captions';
+
 export interface AppLog {
   lines: string[];
   // When each line arrived (Date.now()), by position.
@@ -58,6 +60,24 @@ export async function catalogue(): Promise<
   return JSON.parse(await readFile('assets/data/captions.json', 'utf8'));
 }
 
+// The rows of a fresh install after its second launch, as [category,
+// caption] in id order: the file's, then the built-in Attitude captions that
+// the file lacks.
+export async function freshCatalogueRows(): Promise<[string, string][]> {
+  const pairs = (await catalogue()).flatMap(({ category, captions }) =>
+    captions.map((caption): [string, string] => [category, caption]),
+  );
+  const attitude = new Set(
+    pairs.filter(([category]) => category === 'Attitude').map(([, c]) => c),
+  );
+  return [
+    ...pairs,
+    ...AttitudeCaptions.filter((caption) => !attitude.has(caption)).map(
+      (caption): [string, string] => ['Attitude', caption],
+    ),
+  ];
+}
+
 // The app bar's back arrow, which screen readers name after the page below.
 // The arrow steps back through the browser's history, and the page closes
 // once that step has landed: a reload or a back of the test's own before then
@@ -66,6 +86,12 @@ export async function goBack(page: Page) {
   const arrow = page.getByLabel('Select a Category, back');
   await arrow.click();
   await expect(arrow).toHaveCount(0);
+}
+
+// The address bar's path and query, which name the page on show.
+export function shownAddress(page: Page): string {
+  const { pathname, search } = new URL(page.url());
+  return pathname + search;
 }
 
 // The served app's address, for browsers and contexts that a test starts.

@@ -1,12 +1,12 @@
 // A report on the packaged catalogue, for whoever edits it: captions and the
 // mix of scripts per category, how regular the order of scripts is, the
-// caption shapes that recur, pairs of captions that may tell the same joke,
-// emoji newer than Android 8 draws, and spellings of one word with and
-// without a nukta. Run with `node scripts/catalogue_report.mjs [file]`.
+// caption shapes that recur and the share of each category built on one,
+// pairs of captions that may tell the same joke, emoji newer than Android 8
+// draws, and spellings of one word with and without a nukta. Run with `node scripts/catalogue_report.mjs [file]`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { builtInAttitudeCaptions } from './bench_catalogue.mjs';
+import { builtInAttitudeCaptions } from './bench/catalogue.mjs';
 
 const file = process.argv[2] ?? 'assets/data/captions.json';
 const entries = JSON.parse(readFileSync(file, 'utf8'));
@@ -96,7 +96,18 @@ const families = [
     (t) => /\blike\b|jaisa|jaisi|जैसा|जैसी|जैसे|की तरह/i.test(t),
   ],
   ['"mood:" labels', (t) => /^[^,]{0,20}:/.test(t)],
+  // "Permission nahi maangte, bas inform karte hain": a no, then the turn.
+  [
+    '"not X, but Y" turns',
+    (t) =>
+      /(\bnot\b|\bnahi\b|\bnahin\b|नहीं|\bno\b)[^,।.;:]*[,;]\s|[,;]\s*(\bnot\b|\bnahi\b|नहीं)/iu.test(
+        t,
+      ),
+  ],
 ];
+
+// In at least one of the recurring shapes: a line built on a template.
+const inAShape = (caption) => families.some(([, test]) => test(bare(caption)));
 
 const bare = (caption) =>
   caption
@@ -281,10 +292,11 @@ function report() {
     `${file}: ${all.length} captions in ${entries.length} elements\n`,
   );
   console.log(
-    'category            captions   D   H   E  order like the one 3 before',
+    'category            captions   D   H   E  order like the one 3 before  in a shape',
   );
   for (const { category, captions } of entries) {
     const scripts = captions.map(scriptOf);
+    const shaped = captions.filter((c) => inAShape(c)).length;
     const count = (s) => scripts.filter((x) => x === s).length;
     const periodic = scripts.filter(
       (s, i) => i >= 3 && s === scripts[i - 3],
@@ -296,7 +308,9 @@ function report() {
         'E',
       ]
         .map((s) => String(count(s)).padStart(4))
-        .join('')}  ${percent(periodic, Math.max(1, scripts.length - 3))}`,
+        .join(
+          '',
+        )}  ${percent(periodic, Math.max(1, scripts.length - 3)).padStart(6)}${percent(shaped, captions.length).padStart(23)}`,
     );
   }
   const orders = entries.map(({ captions }) =>

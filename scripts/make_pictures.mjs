@@ -8,47 +8,28 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const emojiSet = createRequire(import.meta.url)(
-  '@iconify-json/fluent-emoji/icons.json',
-);
+import {
+  ring,
+  safeArea,
+  splashSize,
+  tagline,
+  wordmark,
+} from './splash_layout.mjs';
+
+const require = createRequire(import.meta.url);
+const emojiSet = require('@iconify-json/fluent-emoji/icons.json');
 const OUT = new URL('../assets/images/', import.meta.url);
 const FONTS = '/usr/share/fonts/truetype/noto/';
 const TILE = 512;
-const SPLASH = [1080, 1920];
 const BRAND = ['#3FA9F5', '#173C9C'];
 const ADAPTIVE_BACKGROUND = '#1F63C6';
 
-// name, gradient (light corner → dark corner), Fluent Emoji icon, file type
-const CATEGORIES = [
-  ['Attitude', ['#2FD6F0', '#0A2A3D'], 'smiling-face-with-sunglasses'],
-  ['Romantic', ['#F8667C', '#6E0621'], 'rose'],
-  ['Funny', ['#FFE066', '#E8590C'], 'face-with-tears-of-joy'],
-  ['Friendship', ['#5EB0FF', '#1B3A8C'], 'handshake'],
-  ['Motivational', ['#3DDC97', '#05573F'], 'rocket'],
-  ['Sad', ['#9FB1C8', '#2E3B55'], 'cloud-with-rain'],
-  ['Travel', ['#FFB054', '#D0400B'], 'airplane'],
-  ['Life', ['#B69CFF', '#5230B8'], 'seedling'],
-  ['Happiness', ['#FFC145', '#A23E00'], 'smiling-face-with-smiling-eyes'],
-  ['Success', ['#B7F5A8', '#2C8F3C'], 'trophy'],
-  ['Love', ['#A55EEA', '#35095F'], 'red-heart'],
-  ['Nature', ['#8AD8FF', '#1B9A4A'], 'national-park'],
-  ['Selfie', ['#6EEBFA', '#0B6A86'], 'selfie', 'png'],
-  ['Food', ['#D8F57A', '#F26A11'], 'pizza'],
-  ['Fitness', ['#5FE8CF', '#0C6B63'], 'flexed-biceps'],
-  ['Birthday', ['#FFC2E2', '#D12A74'], 'birthday-cake'],
-];
-
-// The festivals come after the sixteen; the splash's ring keeps to the
-// sixteen.
-const FESTIVALS = [
-  ['Diwali', ['#FFD36B', '#8A2C02'], 'diya-lamp'],
-  ['Holi', ['#FF8AD8', '#5B2BC4'], 'artist-palette'],
-  ['Eid', ['#7FE0C2', '#0B4A5E'], 'crescent-moon'],
-  ['Raksha Bandhan', ['#FFD6A5', '#7A3E9D'], 'ribbon'],
-  ['Navratri', ['#7FD6FF', '#3B1C8C'], 'woman-dancing'],
-  ['Christmas', ['#9BE38A', '#A3121F'], 'christmas-tree'],
-  ['New Year', ['#8FA8FF', '#15134A'], 'fireworks'],
-];
+// One row per category, in catalogue order: its name, gradient (light corner
+// → dark corner), Fluent Emoji icon and, where it is not a JPEG, file type.
+// The sixteen names of the tile colour table come first; the splash's ring
+// keeps to them.
+const PICTURES = require('./category_pictures.json');
+const RING = PICTURES.slice(0, 16);
 
 const svgDoc = (width, height, content) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
@@ -100,7 +81,7 @@ function backdrop(width, height, [light, dark], cy = height / 2) {
     <rect width="${width}" height="${height}" fill="url(#q-vignette)"/>`;
 }
 
-function tile([, colours, icon]) {
+function tile({ colours, icon }) {
   const size = TILE * 0.58;
   const at = (TILE - size) / 2;
   return svgDoc(
@@ -151,22 +132,24 @@ function adaptiveIcon(size) {
   );
 }
 
-// Portrait splash; the top 60 px and bottom 90 px sit under translucent bands.
+// The splash: the quill in its ring of category emoji, then the wordmark and
+// tagline beside it, all inside the strip that every screen shows
+// (splash_layout.mjs); the backdrop fills the rest.
 function splash(width, height) {
-  const cy = height * 0.42;
-  const orbit = CATEGORIES.map(([name, , iconName], i) => {
-    const angle = (i / CATEGORIES.length) * 2 * Math.PI - Math.PI / 2;
-    const size = 96;
-    const x = width / 2 + Math.cos(angle) * 400 - size / 2;
-    const y = cy + Math.sin(angle) * 400 - size / 2;
-    return emoji(iconName, x, y, size, name);
+  const orbit = RING.map(({ category, icon: iconName }, i) => {
+    const angle = (i / RING.length) * 2 * Math.PI - Math.PI / 2;
+    const size = ring.emoji;
+    const reach = ring.radius - size / 2;
+    const x = ring.cx + Math.cos(angle) * reach - size / 2;
+    const y = ring.cy + Math.sin(angle) * reach - size / 2;
+    return emoji(iconName, x, y, size, category);
   }).join('');
   return svgDoc(
     width,
     height,
-    `${backdrop(width, height, BRAND, cy)}
+    `${backdrop(width, height, BRAND, safeArea.y + safeArea.height / 2)}
     <g opacity="0.9">${orbit}</g>
-    ${quillMark(width / 2, cy, 420)}`,
+    ${quillMark(ring.cx, ring.cy, ring.radius * 0.95)}`,
   );
 }
 
@@ -204,26 +187,35 @@ const png = (image) => image.png({ compressionLevel: 9 });
 
 await mkdir(OUT, { recursive: true });
 
-for (const category of [...CATEGORIES, ...FESTIVALS]) {
-  const [name, , , type = 'jpg'] = category;
-  const image = render(tile(category));
-  const file = `${name.toLowerCase()}.${type}`;
+for (const picture of PICTURES) {
+  const { category, type = 'jpg' } = picture;
+  const image = render(tile(picture));
+  const file = `${category.toLowerCase()}.${type}`;
   await write(
     file,
     type === 'png' ? image.png({ palette: true, effort: 10 }) : jpeg(image),
   );
 }
 
-const [width, height] = SPLASH;
-const centred = async (input, top) => {
+const { width, height } = splashSize;
+// Each text at the top left of its box, which it must fit.
+const placed = async (input, box) => {
   const metadata = await sharp(input).metadata();
-  return { input, top, left: Math.round((width - metadata.width) / 2) };
+  if (metadata.width > box.width || metadata.height > box.height) {
+    throw new Error(
+      `A splash text of ${metadata.width} by ${metadata.height} does not fit its box of ${box.width} by ${box.height}`,
+    );
+  }
+  return { input, top: box.y, left: box.x };
 };
 const splashText = [
-  await centred(await text('Quillory', 'Bold', 132, '#ffffff'), 1370),
-  await centred(
-    await text('Captions for every moment', 'Regular', 46, '#DDF3FF'),
-    1560,
+  await placed(
+    await text('Quillory', 'Bold', wordmark.size, '#ffffff'),
+    wordmark,
+  ),
+  await placed(
+    await text('Captions for every moment', 'Regular', tagline.size, '#DDF3FF'),
+    tagline,
   ),
 ];
 await write(

@@ -1,10 +1,12 @@
 // Serves the exported web build with the headers of web_headers.mjs.
 // Usage: node scripts/serve.mjs [dir] [port]; port 0 takes any free port,
 // which the line it prints names.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline, Transform } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
 import { appHeaders, hashedName } from './web_headers.mjs';
@@ -37,9 +39,10 @@ function isNavigation(request) {
 // that names no file is the app; a missing file with an extension is not
 // (a service worker must not keep the page in place of a missing script).
 async function fileFor(root, request) {
+  const raw = new URL(request.url, 'http://host').pathname;
   let name;
   try {
-    name = decodeURIComponent(new URL(request.url, 'http://host').pathname);
+    name = decodeURIComponent(raw);
   } catch {
     return null;
   }
@@ -54,7 +57,8 @@ async function fileFor(root, request) {
     if (!inside(root, real)) return null;
     if ((await stat(real).catch(() => null))?.isFile()) return real;
   }
-  return path.extname(name) === '' && isNavigation(request) ? app : null;
+  // An escaped dot, as in a category's address, makes no extension.
+  return path.extname(raw) === '' && isNavigation(request) ? app : null;
 }
 
 function cacheControl(file) {
@@ -74,6 +78,90 @@ function answerWithout(response, status, headers = {}) {
     .end(`${status}\n`);
 }
 
+// A tag that changes whenever the bytes may have: a deploy that keeps
+// modification times (cp -p, rsync -a, a reproducible build) still makes a
+// new file or changes its change time.
+function entityTag(info) {
+  return `"${[info.ino, info.size, info.ctimeNs].map((n) => n.toString(16)).join('-')}"`;
+}
+
+// The later of the modification and change times, so that a file whose
+// modification time was carried over from an older build is still newer.
+function lastModified(info) {
+  return new Date(
+    Number(info.mtimeNs > info.ctimeNs ? info.mtimeMs : info.ctimeMs),
+  );
+}
+
+// Whether the browser's copy is current: If-None-Match by the weak
+// comparison that HTTP asks of GET and HEAD (W/ aside, "*" for any file),
+// otherwise If-Modified-Since to the second.
+function isCurrent(request, tag, modified) {
+  const known = request.headers['if-none-match'];
+  if (known !== undefined) {
+    return known
+      .split(',')
+      .map((item) => item.trim().replace(/^W\//, ''))
+      .some((item) => item === '*' || item === tag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(modified / 1000) * 1000 <= since;
+}
+
+const sameVersion = (before, now) =>
+  before.size === now.size &&
+  before.mtimeNs === now.mtimeNs &&
+  before.ctimeNs === now.ctimeNs;
+
+async function digestOf(handle, size) {
+  const digest = createHash('sha256');
+  const stream = handle.createReadStream({
+    start: 0,
+    end: size - 1,
+    autoClose: false,
+  });
+  for await (const chunk of stream) digest.update(chunk);
+  return digest.digest('hex');
+}
+
+// Passes the file's bytes on, holding back the last chunk until the file is
+// seen unchanged since its length was announced. A file written over in
+// place meanwhile fails the answer, which then ends short of its length on
+// a closed connection: the client sees it cut, never a mix of two files nor
+// bytes past the announced length. A rename or a delete changes the file's
+// change time as a write does, but not its bytes: then the bytes read are
+// compared with the file's bytes now.
+function unchangedBytes(handle, before, file) {
+  const size = Number(before.size);
+  const sent = createHash('sha256');
+  let held = null;
+  let read = 0;
+  const unchanged = async () => {
+    const now = await handle.stat({ bigint: true });
+    if (read !== size || now.size !== before.size) return false;
+    if (sameVersion(before, now)) return true;
+    return (await digestOf(handle, size)) === sent.digest('hex');
+  };
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      read += chunk.length;
+      sent.update(chunk);
+      if (held) this.push(held);
+      held = chunk;
+      done();
+    },
+    flush(done) {
+      unchanged()
+        .then((same) => {
+          if (!same) throw new Error(`${file} changed while it was served`);
+          if (held) this.push(held);
+          done();
+        })
+        .catch(done);
+    },
+  });
+}
+
 async function answer(root, request, response) {
   for (const [name, value] of Object.entries(appHeaders)) {
     response.setHeader(name, value);
@@ -85,7 +173,8 @@ async function answer(root, request, response) {
   }
   const file = await fileFor(root, request);
   // Opened before anything is sent: a file that is gone by now is missing,
-  // and one that goes while it is read is still read whole.
+  // and one that is renamed away or deleted while it is read is still read
+  // whole.
   const handle =
     file &&
     (await open(file).catch((error) => {
@@ -98,45 +187,54 @@ async function answer(root, request, response) {
   }
   let info;
   try {
-    info = await handle.stat();
+    info = await handle.stat({ bigint: true });
   } catch (error) {
     await handle.close();
     throw error;
   }
-  const tag = `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
+  const tag = entityTag(info);
+  const modified = lastModified(info);
   response.setHeader('Cache-Control', cacheControl(file));
   response.setHeader('ETag', tag);
-  response.setHeader('Last-Modified', info.mtime.toUTCString());
-  const known = request.headers['if-none-match'];
-  if (known?.split(/\s*,\s*/).includes(tag)) {
+  response.setHeader('Last-Modified', modified.toUTCString());
+  if (isCurrent(request, tag, modified.getTime())) {
     await handle.close();
     response.writeHead(304).end();
     return;
   }
+  const size = Number(info.size);
   response.writeHead(200, {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
+    'Content-Length': size,
   });
-  if (request.method === 'HEAD') {
+  if (request.method === 'HEAD' || size === 0) {
     await handle.close();
     response.end();
     return;
   }
-  // pipeline closes the file however the answer ends, a download cut short
-  // included.
-  const stream = handle.createReadStream();
-  stream.once('error', (error) => {
-    console.error(`Reading ${file} failed: ${error.message}`);
+  // No more than the announced length is read, whatever the file grows to.
+  const stream = handle.createReadStream({
+    start: 0,
+    end: size - 1,
+    autoClose: false,
   });
-  pipeline(stream, response, () => undefined);
+  // pipeline ends every stream however the answer ends, a download cut
+  // short included, and the file is closed after it.
+  pipeline(stream, unchangedBytes(handle, info, file), response, (error) => {
+    void handle.close().catch(() => undefined);
+    if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+      console.error(`Reading ${file} failed: ${error.message}`);
+    }
+  });
 }
 
-// The server's request handler for the build in `dir`.
+// The server's request handler for the build in `dir`. Where `dir` is a link
+// that a deploy points at each new release in turn, every request follows
+// it afresh.
 export function appHandler(dir) {
   const root = path.resolve(dir);
-  let realRoot;
   return (request, response) => {
-    (realRoot ??= realpath(root))
+    realpath(root)
       .then((folder) => answer(folder, request, response))
       .catch((error) => {
         console.error(
@@ -146,6 +244,81 @@ export function appHandler(dir) {
         else answerWithout(response, 500);
       });
   };
+}
+
+// An answer written straight to a connection that Node's own parser gave up
+// on, or one that asked for a tunnel, with the headers every answer has.
+function answerOnSocket(socket, status, headers = {}) {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = `${status}\n`;
+  const lines = Object.entries({
+    ...appHeaders,
+    'Cache-Control': 'no-cache',
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+    ...headers,
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`,
+  );
+}
+
+const clientErrorStatus = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+// The soft limit of open files, where the system says (Linux).
+function openFileLimit() {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const limit = Number(/^Max open files\s+(\d+)/m.exec(limits)?.[1]);
+    return Number.isInteger(limit) ? limit : null;
+  } catch {
+    return null;
+  }
+}
+
+// How long a connection may take to send its request's headers; a client
+// that sends nothing is let go then, so idle connections cannot hold the
+// server's descriptors for long.
+export const headersTimeout = 10_000;
+
+// A server for `handler`: every answer carries the headers, those of Node's
+// own errors too, and connections never take the descriptors that the
+// files they ask for need.
+export function createAppServer(handler) {
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: 60_000,
+      connectionsCheckingInterval: 1_000,
+    },
+    handler,
+  );
+  // Each connection holds its socket and at most one file; what the process
+  // has open already, and a few for its own use, come off the limit.
+  const limit = openFileLimit();
+  if (limit !== null) {
+    const inUse = readdirSync('/proc/self/fd').length;
+    server.maxConnections = Math.max(1, Math.floor((limit - inUse - 8) / 2));
+  }
+  server.on('clientError', (error, socket) => {
+    if (error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    answerOnSocket(socket, clientErrorStatus[error.code] ?? 400);
+  });
+  // A tunnel is a method like any other that the server does not answer.
+  server.on('connect', (_request, socket) => {
+    answerOnSocket(socket, 405, { Allow: 'GET, HEAD' });
+  });
+  return server;
 }
 
 // Listens on localhost; a port that cannot be had ends the process with one
@@ -177,7 +350,7 @@ export function portSetting(value = process.env.PORT) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const server = createServer(appHandler(process.argv[2] ?? 'dist'));
+  const server = createAppServer(appHandler(process.argv[2] ?? 'dist'));
   const address = await listen(
     server,
     portSetting(process.argv[3] ?? process.env.PORT),

@@ -36,17 +36,52 @@ addPlugins([
 ]);
 
 const manifest = self.__WB_MANIFEST;
+// Each cache key's integrity, as the build wrote it; the keys are known once
+// the manifest is handed to Workbox below.
+let _integrities = null;
+const integrities = () =>
+  (_integrities ??= new Map(
+    manifest.map(({ url, integrity }) => [getCacheKeyForURL(url), integrity]),
+  ));
 
-// Cache Storage can be emptied under a living worker (the browser's site data
-// settings, storage pressure), and the next start without a network would
-// fail. So each start checks the copy and fetches what it lacks; the
-// integrity that the build wrote lets in only this build's bytes, never a
-// newer deploy's.
+async function digestOf(response) {
+  const digest = await crypto.subtle.digest(
+    'SHA-384',
+    await response.clone().arrayBuffer(),
+  );
+  return `sha384-${btoa(String.fromCharCode(...new Uint8Array(digest)))}`;
+}
+
+// Whether a kept answer holds this build's bytes for its file.
+async function intact(response, integrity) {
+  return response !== undefined && (await digestOf(response)) === integrity;
+}
+
+// An entry whose bytes were damaged in the cache (by the disk, or a
+// browser's own fault) is never given out: Workbox then fetches the file
+// with its integrity and keeps it in place of the damaged one, or fails
+// where there is no network. The same check keeps a new build from taking
+// over a damaged entry whose name it shares.
+addPlugins([
+  {
+    cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+      const integrity = integrities().get(request.url);
+      if (!cachedResponse || !integrity) return cachedResponse;
+      return (await intact(cachedResponse, integrity)) ? cachedResponse : null;
+    },
+  },
+]);
+
+// Cache Storage can be emptied or damaged under a living worker (the
+// browser's site data settings, storage pressure, the disk), and the next
+// start without a network would fail. So each start checks every entry of
+// the copy against its integrity and fetches again what is missing or
+// differs; the integrity lets in only this build's bytes, never a newer
+// deploy's.
 async function refillCopy() {
   const cache = await caches.open(cacheNames.precache);
-  for (const { url, integrity } of manifest) {
-    const key = getCacheKeyForURL(url);
-    if (await cache.match(key)) continue;
+  for (const [key, integrity] of integrities()) {
+    if (await intact(await cache.match(key), integrity)) continue;
     const response = await fetch(key, { integrity }).catch(() => null);
     if (response?.ok) await cache.put(key, response);
   }

@@ -3,9 +3,8 @@
 // before the build, so that one in use fails at once; until the build is
 // done it answers that the app is on its way.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
 
-import { appHandler, listen, portSetting } from './serve.mjs';
+import { appHandler, createAppServer, listen, portSetting } from './serve.mjs';
 import { appHeaders } from './web_headers.mjs';
 
 const building = (request, response) => {
@@ -18,7 +17,7 @@ const building = (request, response) => {
     .end('Quillory is being built; try again in a moment.\n');
 };
 
-const server = createServer(building);
+const server = createAppServer(building);
 const address = await listen(server, portSetting());
 
 function run(command, args) {

@@ -5,6 +5,8 @@
 // leaves the native driver to those that ask for it.
 import { Animated } from 'react-native';
 
+import type { AnimationDriverChoice } from './animation_driver.types';
+
 const onJavaScriptDriver =
   <V, C extends { useNativeDriver: boolean }>(
     animate: (value: V, config: C) => Animated.CompositeAnimation,
@@ -12,10 +14,12 @@ const onJavaScriptDriver =
   (value: V, config: C) =>
     animate(value, { ...config, useNativeDriver: false });
 
-export function chooseAnimationDriver(): void {
-  Object.assign(Animated, {
-    timing: onJavaScriptDriver(Animated.timing),
-    spring: onJavaScriptDriver(Animated.spring),
-    decay: onJavaScriptDriver(Animated.decay),
-  });
-}
+export const { chooseAnimationDriver } = {
+  chooseAnimationDriver() {
+    Object.assign(Animated, {
+      timing: onJavaScriptDriver(Animated.timing),
+      spring: onJavaScriptDriver(Animated.spring),
+      decay: onJavaScriptDriver(Animated.decay),
+    });
+  },
+} satisfies AnimationDriverChoice;

@@ -24,6 +24,7 @@ import type { RootStackParamList } from './common/navigation';
 import { PageColumn } from './ui/page_column';
 import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
+import { StorageVanishedLayer } from './ui/storage_message';
 import { Observable } from './common/observable';
 import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
 
@@ -122,6 +123,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         {FullScreenLayer && <FullScreenLayer />}
+        <StorageVanishedLayer />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,8 +1,11 @@
 // The phone app is installed whole; its twin for the browser build keeps an
 // offline copy through a service worker (offline.ts), which a new build
 // replaces.
-export function startUnlessNewBuildTakesOver(start: () => void): void {
-  start();
-}
+import type { OfflineCopy } from './offline.types';
 
-export async function keepOfflineCopy(): Promise<void> {}
+export const { startUnlessNewBuildTakesOver, keepOfflineCopy } = {
+  startUnlessNewBuildTakesOver(start) {
+    start();
+  },
+  async keepOfflineCopy() {},
+} satisfies OfflineCopy;

@@ -4,6 +4,7 @@
 import { Workbox } from 'workbox-window';
 
 import { debugLog, textForm } from './common/debug_log';
+import type { OfflineCopy } from './offline.types';
 import { aloneWithStorage } from './store/database_file';
 
 // How long a start waits for a new build to take over before it goes on with
@@ -38,25 +39,31 @@ async function newBuildTakesOver(): Promise<boolean> {
   }
 }
 
-// Runs `start` unless a new build takes over, in which case the page starts
-// again on it.
-export function startUnlessNewBuildTakesOver(start: () => void): void {
-  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
-    start();
-    return;
-  }
-  void newBuildTakesOver().then((reloading) => {
-    if (!reloading) start();
-  });
-}
+export const { startUnlessNewBuildTakesOver, keepOfflineCopy } = {
+  // Runs `start` unless a new build takes over, in which case the page starts
+  // again on it.
+  startUnlessNewBuildTakesOver(start) {
+    if (
+      !('serviceWorker' in navigator) ||
+      !navigator.serviceWorker.controller
+    ) {
+      start();
+      return;
+    }
+    void newBuildTakesOver().then((reloading) => {
+      if (!reloading) start();
+    });
+  },
 
-// Registers once the page has loaded, so that filling the cache does not
-// hold up the first start.
-export async function keepOfflineCopy(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  try {
-    await new Workbox('/sw.js').register();
-  } catch (error) {
-    debugLog(`Offline copy unavailable: ${textForm(error)}`);
-  }
-}
+  // Registers once the page has loaded, so that filling the cache does not
+  // hold up the first start. The development server has no service worker,
+  // and a copy would only keep stale bundles there.
+  async keepOfflineCopy() {
+    if (__DEV__ || !('serviceWorker' in navigator)) return;
+    try {
+      await new Workbox('/sw.js').register();
+    } catch (error) {
+      debugLog(`Offline copy unavailable: ${textForm(error)}`);
+    }
+  },
+} satisfies OfflineCopy;

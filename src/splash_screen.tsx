@@ -1,12 +1,11 @@
 // The first page: the splash picture under two translucent bands, replaced
 // by the category screen after 3 seconds.
-import * as LaunchScreen from 'expo-splash-screen';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors, cssColor, withOpacity } from './ui/colors';
 import { packagedAsset } from './common/asset_manifest';
 import { startDatabaseEngine } from './store/database_engine';
-import { reportError } from './common/debug_log';
+import { hideLaunchScreen } from './common/launch_screen';
 import type { PageProps } from './common/navigation';
 import { StateHolder, useStateHolder } from './common/state_holder';
 
@@ -37,6 +36,9 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
       <Image
         source={packagedAsset('assets/images/splash.jpg')}
         resizeMode="cover"
+        // The phone's launch screen gives way once the picture is drawn, so
+        // that the page's black never shows alone; a picture that fails lets
+        // it go too.
         onLoad={hideLaunchScreen}
         onError={hideLaunchScreen}
         style={styles.picture}
@@ -46,13 +48,6 @@ export function SplashScreen({ navigation }: PageProps<'Splash'>) {
       <View style={[styles.band, styles.bottom]} testID="splash-bottom-band" />
     </View>
   );
-}
-
-// The phone's launch screen gives way once the picture is drawn, so that the
-// page's black never shows alone; a picture that fails lets it go too. Later
-// calls, as a rotation reloads the picture, find it gone and do nothing.
-function hideLaunchScreen(): void {
-  LaunchScreen.hideAsync().catch(reportError);
 }
 
 const styles = StyleSheet.create({

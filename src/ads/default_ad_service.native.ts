@@ -1,9 +1,9 @@
 // Android's ad service: Google Mobile Ads. Its twin for the web build is
 // default_ad_service.ts.
 
-import type { AdService } from './ad_service';
+import type { DefaultAdService } from './default_ad_service.types';
 import { GoogleAdService } from './google_ad_service.native';
 
-export function createAdService(): AdService {
-  return new GoogleAdService();
-}
+export const { createAdService } = {
+  createAdService: () => new GoogleAdService(),
+} satisfies DefaultAdService;

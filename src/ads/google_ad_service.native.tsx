@@ -8,6 +8,7 @@ import mobileAds, {
   AdEventType,
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
@@ -24,14 +25,15 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BannerViewProps,
-  type FullScreenContentCallback,
   type InterstitialAd,
   type LoadCallback,
   type PrivacyOptions,
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { FullScreenAdBase } from './full_screen_ad';
 import { debugLog, reportError, textForm } from '../common/debug_log';
+import { launchScreenGone } from '../common/launch_screen';
 import { Observable } from '../common/observable';
 
 // Every request is a plain one: no targeting, keywords or extras.
@@ -113,21 +115,17 @@ interface Showing {
   onReward?: (reward: Reward) => void;
 }
 
-abstract class GoogleFullScreenAd<A> {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+abstract class GoogleFullScreenAd<A> extends FullScreenAdBase<A> {
   private _phase: 'load' | 'loaded' | 'show' | 'disposed' = 'load';
   // The showing the SDK accepted; a refused show() never becomes it.
   private _showing: Showing | null = null;
-  // Shows whose event has not been delivered yet.
-  private _pendingShows = 0;
-  private _disposeWhenIdle = false;
 
   constructor(
     private readonly _sdkAd: SdkFullScreenAd,
     private readonly _callback: LoadCallback<A>,
-  ) {}
-
-  protected abstract get self(): A;
+  ) {
+    super();
+  }
 
   onLoaded(): void {
     if (this._phase !== 'load') return;
@@ -166,7 +164,7 @@ abstract class GoogleFullScreenAd<A> {
       rewarded: false,
       onReward,
     };
-    this._pendingShows += 1;
+    this.showStarted();
     let shown: Promise<void>;
     try {
       shown = this._sdkAd.show();
@@ -181,24 +179,11 @@ abstract class GoogleFullScreenAd<A> {
     );
   }
 
-  // The handlers are read now, as the app sets them right after show().
   private end(showing: Showing | null, error: AdError | null): void {
     if (this._phase === 'disposed' || !showing || showing.ended) return;
     showing.ended = true;
-    this._pendingShows -= 1;
-    const handlers = this.fullScreenContentCallback;
-    if (error) {
-      showing.failed = true;
-      handlers?.onAdFailedToShowFullScreenContent?.(this.self, error);
-    } else {
-      handlers?.onAdDismissedFullScreenContent?.(this.self);
-    }
-    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
-  }
-
-  disposeWhenIdle(): void {
-    if (this._pendingShows === 0) this.dispose();
-    else this._disposeWhenIdle = true;
+    if (error) showing.failed = true;
+    this.showEnded(error);
   }
 
   dispose(): void {
@@ -379,17 +364,33 @@ export class GoogleAdService implements AdService {
 
   readonly privacyOptions: PrivacyOptions = this._consent;
 
-  // Consent first, where the user's region asks for it: the form shows only
-  // there. No ad is requested, and the SDK does not start, until the answer
-  // allows it. The launch waits for the answer a bounded time.
+  // Consent first, where the user's region asks for it. No ad is requested,
+  // and the SDK does not start, until the answer allows it. The launch waits
+  // a bounded time for the consent information only (an answer kept from an
+  // earlier launch may allow ads at once); the form, where one is required,
+  // comes once the launch screen has gone, as it would lie unseen beneath it.
+  // The form is modal, so the splash may hand over to the grid beneath it.
   async initialize(): Promise<void> {
-    const answer = answerOf(AdsConsent.gatherConsent());
-    const info = await within(answer, consentWait);
-    if (info !== null) {
-      await this._follow(info);
-      return;
-    }
-    answer.then((late) => this._follow(late)).catch(reportError);
+    const update = AdsConsent.requestInfoUpdate();
+    const asked = answerOf(update);
+    const started = asked.then((info) => this._follow(info));
+    // As the platform's own gathering does, a failed update asks no form.
+    update
+      .then(
+        async (info) => {
+          // A failed start is reported by whoever waits for it.
+          await started.catch(() => undefined);
+          if (info.status !== AdsConsentStatus.REQUIRED) return;
+          await launchScreenGone();
+          await this._follow(
+            await answerOf(AdsConsent.loadAndShowConsentFormIfRequired()),
+          );
+        },
+        () => undefined,
+      )
+      .catch(reportError);
+    if ((await within(asked, consentWait)) !== null) await started;
+    else started.catch(reportError);
   }
 
   private async _follow(info: AdsConsentInfo): Promise<void> {

@@ -3,6 +3,8 @@
 // tests' queries: a tap can reach the page before the ad's first event, as
 // on a phone, where the ad opens a window of its own later. Closing it
 // closes the ad at once. Its twin for the browser build is modal_layer.ts.
-export function useModalLayer(close: () => void) {
-  return { layerProps: {}, requestClose: close };
-}
+import type { ModalLayerBinding } from './modal_layer.types';
+
+export const { useModalLayer } = {
+  useModalLayer: (close) => ({ layerProps: {}, requestClose: close }),
+} satisfies ModalLayerBinding;

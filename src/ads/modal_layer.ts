@@ -5,6 +5,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import type { ModalLayerBinding } from './modal_layer.types';
+
 // The layer's entry in the browser's history, over the page's own, so that
 // back takes the layer away and leaves the page.
 const entryKey = 'modalLayer';
@@ -89,14 +91,16 @@ class ModalLayer {
   }
 }
 
-// The layer's view takes `layerProps`: modal to assistive technology, and
-// focusable itself for when it holds nothing else that is.
-export function useModalLayer(close: () => void) {
-  const ref = useRef<View>(null);
-  const [layer] = useState(() => new ModalLayer(close));
-  useEffect(() => layer.open(ref.current as unknown as HTMLElement), [layer]);
-  return {
-    layerProps: { ref, 'aria-modal': true, tabIndex: -1 } as const,
-    requestClose: layer.requestClose,
-  };
-}
+export const { useModalLayer } = {
+  // The layer's view takes `layerProps`: modal to assistive technology, and
+  // focusable itself for when it holds nothing else that is.
+  useModalLayer(close) {
+    const ref = useRef<View>(null);
+    const [layer] = useState(() => new ModalLayer(close));
+    useEffect(() => layer.open(ref.current as unknown as HTMLElement), [layer]);
+    return {
+      layerProps: { ref, 'aria-modal': true, tabIndex: -1 } as const,
+      requestClose: layer.requestClose,
+    };
+  },
+} satisfies ModalLayerBinding;

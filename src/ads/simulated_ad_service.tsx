@@ -14,12 +14,12 @@ import {
   type BannerAd,
   type BannerAdListener,
   type BannerViewProps,
-  type FullScreenContentCallback,
   type InterstitialAd,
   type LoadCallback,
   type Reward,
   type RewardedAd,
 } from './ad_service';
+import { FullScreenAdBase } from './full_screen_ad';
 import { useModalLayer } from './modal_layer';
 import { fillParent } from '../ui/layout';
 import { Observable } from '../common/observable';
@@ -42,21 +42,27 @@ export const defaultSettings: SimulatedAdSettings = {
   rewardAfter: 5,
 };
 
+// The longest delay a browser's timer holds; a longer one fires at once.
+const longestTimerDelay = 0x7fffffff;
+
 // Reads `ads=fill|nofill|noshow`, `adDelay=MS` and `rewardAfter=S` from a
-// page address's query; anything else keeps the default.
+// page address's query; anything else, a delay longer than a timer holds
+// included, keeps the default.
 export function settingsFromQuery(query: string): SimulatedAdSettings {
   const params = new URLSearchParams(query);
   const fill = params.get('ads');
   // An empty value reads as 0 to Number(), so it is refused before.
-  const number = (name: string, fallback: number) => {
+  const number = (name: string, fallback: number, millisecondsEach: number) => {
     const text = params.get(name)?.trim() ?? '';
     const value = text === '' ? Number.NaN : Number(text);
-    return Number.isFinite(value) && value >= 0 ? value : fallback;
+    return value >= 0 && value * millisecondsEach <= longestTimerDelay
+      ? value
+      : fallback;
   };
   return {
     fill: fill === 'nofill' || fill === 'noshow' ? fill : defaultSettings.fill,
-    adDelay: number('adDelay', defaultSettings.adDelay),
-    rewardAfter: number('rewardAfter', defaultSettings.rewardAfter),
+    adDelay: number('adDelay', defaultSettings.adDelay, 1),
+    rewardAfter: number('rewardAfter', defaultSettings.rewardAfter, 1000),
   };
 }
 
@@ -84,25 +90,24 @@ interface PresentedAd {
   close(): void;
 }
 
-abstract class SimulatedFullScreenAd<A> implements PresentedAd {
-  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+abstract class SimulatedFullScreenAd<A>
+  extends FullScreenAdBase<A>
+  implements PresentedAd
+{
   disposed = false;
   private _shown = false;
-  // Shows whose event has not been delivered yet.
-  private _pendingShows = 0;
-  private _disposeWhenIdle = false;
 
   constructor(
     protected readonly service: SimulatedAdService,
     readonly kind: 'interstitial' | 'rewarded',
     readonly adUnitId: string,
-  ) {}
-
-  protected abstract get self(): A;
+  ) {
+    super();
+  }
 
   protected startShow(onShown: () => void): void {
     if (this.disposed) return;
-    this._pendingShows += 1;
+    this.showStarted();
     const refused = this._shown
       ? shownBefore()
       : this.service.settings.fill === 'noshow'
@@ -110,41 +115,20 @@ abstract class SimulatedFullScreenAd<A> implements PresentedAd {
         : null;
     this._shown = true;
     if (refused) {
-      later(() => this.fail(refused));
+      later(() => {
+        if (!this.disposed) this.showEnded(refused);
+      });
       return;
     }
     this.service.present(this);
     onShown();
   }
 
-  private fail(error: AdError): void {
-    if (this.disposed) return;
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
-      this.self,
-      error,
-    );
-    this.showEnded();
-  }
-
   // The user closed the ad.
   close(): void {
     later(() => {
-      if (this.disposed) return;
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(
-        this.self,
-      );
-      this.showEnded();
+      if (!this.disposed) this.showEnded(null);
     });
-  }
-
-  private showEnded(): void {
-    this._pendingShows -= 1;
-    if (this._disposeWhenIdle && this._pendingShows === 0) this.dispose();
-  }
-
-  disposeWhenIdle(): void {
-    if (this._pendingShows === 0) this.dispose();
-    else this._disposeWhenIdle = true;
   }
 
   dispose(): void {

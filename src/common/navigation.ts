@@ -4,9 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   Splash: undefined;
   Categories: undefined;
-  Captions: { category: string };
+  // A category at a caption other than its first when the browser's
+  // address asks for one.
+  Captions: { category: string; position?: number };
   Favourites: undefined;
-  Search: undefined;
+  Search: { text?: string } | undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> =

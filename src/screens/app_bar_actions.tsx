@@ -16,6 +16,7 @@ import {
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
+import { StorageVanishedError } from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
@@ -114,18 +115,15 @@ export class _CaptionActionsState extends StateHolder {
       .catch(reportError);
   };
 
-  // The heart changes at once; the stored favourites then confirm it, and
-  // the message says so.
+  // The heart changes once the favourites have stored the change, and tell
+  // of it, and the message says so: a keep the storage lost never shows as
+  // kept. The layer over the pages says when the storage vanished.
   _toggleFavourite = (): void => {
     const caption = this.caption;
     const kept = this._kept;
     if (caption === null || kept === null) return;
-    const keep = !kept.has(caption);
-    const next = new Set(kept);
-    if (keep) next.add(caption);
-    else next.delete(caption);
-    this.setState(() => (this._kept = next));
     const { category } = this.page;
+    const keep = !kept.has(caption);
     (keep
       ? this._favourites.keep(category, caption)
       : this._favourites.drop(category, caption)
@@ -136,8 +134,7 @@ export class _CaptionActionsState extends StateHolder {
         }
       })
       .catch((error: unknown) => {
-        reportError(error);
-        this._loadKept();
+        if (!(error instanceof StorageVanishedError)) reportError(error);
       });
   };
 

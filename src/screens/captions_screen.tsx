@@ -14,7 +14,8 @@ import {
   type BannerAd,
   type RewardedAd,
 } from '../ads/ad_service';
-import { adUnitIds } from '../ads/ad_units';
+import { BannerSlot } from '../ads/banner_slot';
+import { RewardedSteps } from '../ads/rewarded_steps';
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
 import { colors, cssColor } from '../ui/colors';
@@ -24,6 +25,7 @@ import { useArrowKeys } from '../ui/arrow_keys';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import type { PageProps } from '../common/navigation';
+import { pagePlaces } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { textSize } from '../ui/text_size';
@@ -35,8 +37,6 @@ export const CardPalette = [
 export const infoLine =
   'आपको कभी Captions की कमी नहीं होगी, Quillory पर ढूंढें अपनी पोस्ट के हिसाब से बेस्ट Captions.';
 
-const stepsBeforeRewardedAd = 3;
-const bannerRetryDelay = 10_000;
 // The banner slot's lower edge above the body's.
 const bannerOffset = 50;
 // The band from the body's lower edge to the banner's top: the content
@@ -51,8 +51,6 @@ const fullCardHeight = 450;
 // that inset on both sides and the card's gap below it.
 const cardTop = 8;
 const aroundCard = 2 * cardTop + 15;
-const rewardedRetryAfterLoadFailure = 10_000;
-const rewardedRetryAfterShowFailure = 5_000;
 
 // The page's place in the app, through which it reaches its message area.
 export class _CaptionsScreenState extends StateHolder {
@@ -60,19 +58,44 @@ export class _CaptionsScreenState extends StateHolder {
   _databaseHelper!: DatabaseHelper;
   _isLoading = true;
   _currentIndex = 0;
-  _bannerAd: BannerAd | null = null;
-  _isBannerAdReady = false;
-  _rewardedAd: RewardedAd | null = null;
-  _isRewardedAdReady = false;
-  _clickCount = 0;
 
   readonly messenger = new Messenger();
+  private readonly banner: BannerSlot;
+  private readonly rewarded: RewardedSteps;
 
+  // `startPosition` is the caption to show first, which only an address asks
+  // for; beyond the last caption it is the last.
   constructor(
     readonly category: string,
-    private readonly adService: AdService,
+    adService: AdService,
+    private readonly startPosition = 0,
   ) {
     super();
+    this.banner = new BannerSlot(adService, this);
+    this.rewarded = new RewardedSteps(adService, this, () =>
+      this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+    );
+  }
+
+  get _bannerAd(): BannerAd | null {
+    return this.banner.ad;
+  }
+
+  get _isBannerAdReady(): boolean {
+    return this.banner.ready;
+  }
+
+  get _rewardedAd(): RewardedAd | null {
+    return this.rewarded.ad;
+  }
+
+  get _isRewardedAdReady(): boolean {
+    return this.rewarded.ready;
+  }
+
+  // Steps forward since the last rewarded ad.
+  get _clickCount(): number {
+    return this.rewarded.steps;
   }
 
   protected override initState(): void {
@@ -83,8 +106,8 @@ export class _CaptionsScreenState extends StateHolder {
   }
 
   protected override dispose(): void {
-    this._bannerAd?.dispose();
-    this._rewardedAd?.dispose();
+    this.banner.dispose();
+    this.rewarded.dispose();
   }
 
   async _loadCaptions(): Promise<void> {
@@ -101,7 +124,12 @@ export class _CaptionsScreenState extends StateHolder {
     this.setState(() => {
       this._captions = rows.map((row) => textForm(row.caption));
       this._isLoading = false;
-      if (this._captions.length > 0) this._currentIndex = 0;
+      if (this._captions.length > 0) {
+        this._currentIndex = Math.min(
+          this.startPosition,
+          this._captions.length - 1,
+        );
+      }
       debugLog(
         `CaptionsScreen: Updated captions list: ${textForm(this._captions)}, length: ${this._captions.length}, currentIndex: ${this._currentIndex}}`,
       );
@@ -123,18 +151,11 @@ export class _CaptionsScreenState extends StateHolder {
     }
     this.setState(() => {
       this._currentIndex += 1;
-      this._clickCount += 1;
+      const steps = this.rewarded.countStep();
       debugLog(
-        `CaptionsScreen: Next button clicked, _currentIndex: ${this._currentIndex}, click count: ${this._clickCount}`,
+        `CaptionsScreen: Next button clicked, _currentIndex: ${this._currentIndex}, click count: ${steps}`,
       );
-      if (
-        this._clickCount >= stepsBeforeRewardedAd &&
-        this._isRewardedAdReady &&
-        this._rewardedAd
-      ) {
-        this._showRewardedAd();
-        this._clickCount = 0;
-      }
+      this.rewarded.showIfDue();
     });
   };
 
@@ -166,90 +187,31 @@ export class _CaptionsScreenState extends StateHolder {
   }
 
   _loadBannerAd(): void {
-    if (!this.mounted) return;
-    const banner = this.adService.createBanner(
-      adUnitIds.banner,
-      standardBanner,
-      {
-        onAdLoaded: () => {
-          if (this.mounted) this.setState(() => (this._isBannerAdReady = true));
-        },
-        onAdFailedToLoad: (ad, error) => {
-          ad.dispose();
-          if (!this.mounted) return;
-          debugLog(`Banner Ad failed to load: ${textForm(error)}`);
-          // Not drawn until the page is drawn again for another reason.
-          this._isBannerAdReady = false;
-          setTimeout(() => this._loadBannerAd(), bannerRetryDelay);
-        },
-      },
-    );
-    // A rebuild, so that a retry's banner is drawn, and on Android its view
-    // mounted and requested, without waiting for another cause.
-    this.setState(() => (this._bannerAd = banner));
-    banner.load();
+    this.banner.load();
   }
 
   _loadRewardedAd(): void {
-    if (!this.mounted) return;
-    this.adService.loadRewarded(adUnitIds.rewarded, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          ad.dispose();
-          return;
-        }
-        ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => {
-            if (!this.mounted) return;
-            this.setState(() => (this._isRewardedAdReady = false));
-            this._loadRewardedAd();
-          },
-          onAdFailedToShowFullScreenContent: (_ad, error) => {
-            if (!this.mounted) return;
-            debugLog(`Failed to show rewarded ad: ${textForm(error)}`);
-            this.setState(() => (this._isRewardedAdReady = false));
-            setTimeout(
-              () => this._loadRewardedAd(),
-              rewardedRetryAfterShowFailure,
-            );
-          },
-        };
-        const replaced = this._rewardedAd;
-        this.setState(() => {
-          this._rewardedAd = ad;
-          this._isRewardedAdReady = true;
-        });
-        // The ad it replaces is of no more use once it is off the screen.
-        replaced?.disposeWhenIdle();
-      },
-      onAdFailedToLoad: (error) => {
-        if (!this.mounted) return;
-        debugLog(`RewardedAd failed to load: ${textForm(error)}`);
-        this.setState(() => (this._isRewardedAdReady = false));
-        setTimeout(() => this._loadRewardedAd(), rewardedRetryAfterLoadFailure);
-      },
-    });
+    this.rewarded.load();
   }
 
   _showRewardedAd(): void {
-    const ad = this._rewardedAd;
-    if (!ad) {
-      debugLog('Rewarded ad is not ready yet.');
-      return;
-    }
-    ad.show((_ad, reward) => {
-      if (!this.mounted) return;
-      debugLog(`User earned reward: ${textForm(reward)}`);
-      this.messenger.show('Ad dekhte ke liye dhanyavaad!');
-    });
+    this.rewarded.show();
   }
 }
 
 export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   const adService = useAdService();
+  const { category, position: startPosition = 0 } = route.params;
   const state = useStateHolder(
-    () => new _CaptionsScreenState(route.params.category, adService),
+    () => new _CaptionsScreenState(category, adService, startPosition),
   );
+  // The browser build's address follows the caption on show.
+  const position = state._isLoading ? startPosition : state._currentIndex;
+  useEffect(
+    () => pagePlaces.report(route.key, { position }),
+    [route.key, position],
+  );
+  useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
   // The app bar's actions follow the page's state on their own, so they do
   // not redraw the page.
   useLayoutEffect(() => {

@@ -24,7 +24,7 @@ import {
   type AdService,
   type InterstitialAd,
 } from '../ads/ad_service';
-import { adUnitIds } from '../ads/ad_units';
+import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
@@ -33,6 +33,7 @@ import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
+import { pageRequest } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
@@ -88,22 +89,27 @@ export interface TilePicture {
   sources: (ImageSourcePropType | null)[];
 }
 
-const interstitialRetryAfterLoadFailure = 10_000;
-const interstitialRetryAfterShowFailure = 5_000;
-
 export class _CategoryScreenState extends StateHolder {
   _categories: string[] = [];
   readonly _categoryColors = categoryColors;
   _databaseHelper!: DatabaseHelper;
   _isLoading = true;
-  _interstitialAd: InterstitialAd | null = null;
-  _isInterstitialAdReady = false;
+  private readonly interstitial: InterstitialGate;
 
   constructor(
-    private readonly adService: AdService,
-    private readonly openCaptions: (name: string) => void,
+    adService: AdService,
+    private readonly openCaptions: (name: string, position: number) => void,
   ) {
     super();
+    this.interstitial = new InterstitialGate(adService, this);
+  }
+
+  get _interstitialAd(): InterstitialAd | null {
+    return this.interstitial.ad;
+  }
+
+  get _isInterstitialAdReady(): boolean {
+    return this.interstitial.ready;
   }
 
   protected override initState(): void {
@@ -113,7 +119,7 @@ export class _CategoryScreenState extends StateHolder {
   }
 
   protected override dispose(): void {
-    this._interstitialAd?.dispose();
+    this.interstitial.dispose();
   }
 
   async _loadCategories(): Promise<void> {
@@ -159,64 +165,13 @@ export class _CategoryScreenState extends StateHolder {
     }
   }
 
-  _navigateToCaptionsScreen = (name: string): void => {
-    const ad = this._interstitialAd;
-    if (this._isInterstitialAdReady && ad) {
-      ad.show();
-      // Set after the show request: the ad reads its handlers when the
-      // showing's event arrives, so this tap's handlers receive it.
-      const afterAd = () => this._openAfterInterstitial(name);
-      ad.fullScreenContentCallback = {
-        onAdDismissedFullScreenContent: afterAd,
-        onAdFailedToShowFullScreenContent: afterAd,
-      };
-      return;
-    }
-    this.openCaptions(name);
+  // `position` is the caption to open at, which only an address asks for.
+  _navigateToCaptionsScreen = (name: string, position = 0): void => {
+    this.interstitial.pass(() => this.openCaptions(name, position));
   };
 
   _loadInterstitialAd(): void {
-    if (!this.mounted) return;
-    this.adService.loadInterstitial(adUnitIds.interstitial, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          ad.dispose();
-          return;
-        }
-        const replaced = this._interstitialAd;
-        this._interstitialAd = ad;
-        this._isInterstitialAdReady = true;
-        // The ad it replaces is of no more use once it is off the screen.
-        replaced?.disposeWhenIdle();
-        ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => this._loadInterstitialAd(),
-          onAdFailedToShowFullScreenContent: (_ad, error) => {
-            if (!this.mounted) return;
-            debugLog(`InterstitialAd failed to show: ${textForm(error)}`);
-            this._isInterstitialAdReady = false;
-            setTimeout(
-              () => this._loadInterstitialAd(),
-              interstitialRetryAfterShowFailure,
-            );
-          },
-        };
-      },
-      onAdFailedToLoad: (error) => {
-        if (!this.mounted) return;
-        debugLog(`InterstitialAd failed to load: ${textForm(error)}`);
-        this._isInterstitialAdReady = false;
-        setTimeout(
-          () => this._loadInterstitialAd(),
-          interstitialRetryAfterLoadFailure,
-        );
-      },
-    });
-  }
-
-  private _openAfterInterstitial(name: string): void {
-    if (!this.mounted) return;
-    this.openCaptions(name);
-    this._loadInterstitialAd();
+    this.interstitial.load();
   }
 }
 
@@ -224,9 +179,13 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   const adService = useAdService();
   const state = useStateHolder(
     () =>
-      new _CategoryScreenState(adService, (category) =>
-        navigation.push('Captions', { category }),
+      new _CategoryScreenState(adService, (category, position) =>
+        navigation.push('Captions', { category, position }),
       ),
+  );
+  useEffect(
+    () => openAskedPage(state, navigation),
+    [state, navigation, state._isLoading],
   );
   // Cells are sized from the list's own width, which a scrollbar or the
   // browser build's column may make narrower than the window; until it is
@@ -301,6 +260,29 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       testID="category-grid"
     />
   );
+}
+
+// The page that the browser's address asked for opens over the grid as a tap
+// would open it: a category through the interstitial gate, once its name is
+// found among the catalogue's; a name that is not one leaves the grid.
+function openAskedPage(
+  state: _CategoryScreenState,
+  navigation: PageProps<'Categories'>['navigation'],
+): void {
+  const asked = pageRequest.asked;
+  if (!asked || pageRequest.taken) return;
+  if (asked.name !== 'Captions') {
+    pageRequest.take();
+    if (asked.name === 'Search')
+      navigation.push('Search', { text: asked.text });
+    else navigation.push(asked.name);
+    return;
+  }
+  if (state._isLoading) return;
+  pageRequest.take();
+  if (state._categories.includes(asked.category)) {
+    state._navigateToCaptionsScreen(asked.category, asked.position);
+  } else pageRequest.drop();
 }
 
 const RowGap = () => <View style={styles.rowGap} />;

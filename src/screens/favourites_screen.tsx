@@ -25,7 +25,10 @@ import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
-import { useStorageProblem } from '../store/storage_status';
+import {
+  StorageVanishedError,
+  useStorageProblem,
+} from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
 
 export const undoLabel = 'Undo';
@@ -80,10 +83,14 @@ export class _FavouritesScreenState extends StateHolder {
     shareCaption(favourite.caption, this).catch(reportError);
   };
 
-  // Undo keeps it again at the time it was first kept, so it returns to its
-  // place in the list.
+  // The row goes once the drop is stored; Undo keeps it again at the time
+  // it was first kept, so it returns to its place in the list. The layer
+  // over the pages says when the storage vanished.
   _remove = (favourite: Favourite): void => {
     const { category, caption, keptAt } = favourite;
+    const report = (error: unknown) => {
+      if (!(error instanceof StorageVanishedError)) reportError(error);
+    };
     this._store
       .drop(category, caption)
       .then(() => {
@@ -91,11 +98,11 @@ export class _FavouritesScreenState extends StateHolder {
         this.messenger.show(removedMessage, {
           label: undoLabel,
           onPress: () => {
-            this._store.keep(category, caption, keptAt).catch(reportError);
+            this._store.keep(category, caption, keptAt).catch(report);
           },
         });
       })
-      .catch(reportError);
+      .catch(report);
   };
 }
 

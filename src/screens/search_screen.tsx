@@ -1,7 +1,7 @@
 // Finding a caption by the words in it, across every category and both
 // scripts. A tap on a result copies it; each result can also be copied with
 // its category's hashtags, or shared.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,8 +22,10 @@ import { colors } from '../ui/colors';
 import { AppIcon, icons } from '../ui/icon';
 import { useKeyboardHeight } from '../ui/keyboard';
 import { listPadding } from '../ui/layout';
+import type { PageProps } from '../common/navigation';
+import { pagePlaces } from '../common/page_address';
 import { MessageArea, Messenger } from '../ui/message_area';
-import { searchLength } from '../store/search_text';
+import { searchLength } from '../store/search_length';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
@@ -49,11 +51,18 @@ export class _SearchScreenState extends StateHolder {
   private _searches = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
+  // An address may open the page with a text, which is searched for at once.
+  constructor(private readonly _initialText = '') {
+    super();
+  }
+
   // The index is built as the page opens, off the grid's way, so that it is
   // ready, or nearly, by the first pause in typing.
   protected override initState(): void {
     this._databaseHelper = new DatabaseHelper();
     this._databaseHelper.searchIndex().catch(reportError);
+    const text = this._initialText.slice(0, searchLength);
+    if (text !== '') this._onChangeText(text);
   }
 
   protected override dispose(): void {
@@ -119,8 +128,16 @@ export class _SearchScreenState extends StateHolder {
   }
 }
 
-export function SearchScreen() {
-  const state = useStateHolder(() => new _SearchScreenState());
+export function SearchScreen({ route }: PageProps<'Search'>) {
+  const state = useStateHolder(
+    () => new _SearchScreenState(route.params?.text),
+  );
+  // The browser build's address follows the text.
+  useEffect(
+    () => pagePlaces.report(route.key, { text: state._text }),
+    [route.key, state._text],
+  );
+  useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
   const storageProblem = useStorageProblem();
   const field = useRef<TextInput>(null);
   // Clear of the system bars and a camera cut-out at the sides and below,

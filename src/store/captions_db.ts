@@ -8,7 +8,7 @@ import {
   readColumns,
   readUserVersion,
 } from './caption_statements';
-import { read, UnusableFileError } from './database_open';
+import { read, UnusableFileError, startWriteAheadLog } from './database_open';
 
 export const databaseName = 'captions.db';
 const schemaVersion = 1;
@@ -99,6 +99,7 @@ export async function openCaptionsFile(
       connection.getFirstAsync<Record<string, unknown>>(sql),
     );
     const count = row ? wholeNumber(Object.values(row)[0]) : null;
+    await startWriteAheadLog(connection);
     return { connection, count };
   } catch (error) {
     await connection.closeAsync().catch(() => undefined);

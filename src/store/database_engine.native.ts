@@ -1,8 +1,8 @@
 // On Android SQLite runs in the app's own process and has nothing to start
 // ahead of the first open; its web twin is database_engine.ts.
+import type { DatabaseEngine } from './database_engine.types';
 
-export function startDatabaseEngine(): void {}
-
-export function databaseEngineStarted(): Promise<void> {
-  return Promise.resolve();
-}
+export const { startDatabaseEngine, databaseEngineStarted } = {
+  startDatabaseEngine() {},
+  databaseEngineStarted: () => Promise.resolve(),
+} satisfies DatabaseEngine;

@@ -20,6 +20,7 @@ import {
   selectCategoryCaptions,
 } from './caption_statements';
 import { databaseDirectory } from './database_file';
+import type { DatabaseEngine } from './database_engine.types';
 
 // Rounds of the launch's statements that leave the worker's wasm and both
 // sides' JavaScript compiled hot, well within the splash even on a slow
@@ -29,33 +30,36 @@ const warmUpRounds = 4;
 let started: Promise<void> = Promise.resolve();
 let stopRequested = false;
 
-// Starts the worker while the splash shows, on a throwaway in-memory
-// database: not captions.db, which is opened only when the category screen
-// first asks for rows. A failure here is left to that open, which meets it
-// again and reports it.
-export function startDatabaseEngine(): void {
-  stopRequested = false;
-  // The worker takes hold of the origin's file pool as it starts, which only
-  // the tab that holds the storage may do: a second tab waits here too.
-  started = databaseDirectory()
-    .then(() => openDatabaseAsync(':memory:'))
-    .then(async (database) => {
-      try {
-        await warmUp(database);
-      } finally {
-        await database.closeAsync();
-      }
-    })
-    .catch(() => undefined);
-}
+export const { startDatabaseEngine, databaseEngineStarted } = {
+  // Starts the worker while the splash shows, on a throwaway in-memory
+  // database: not captions.db, which is opened only when the category screen
+  // first asks for rows. A failure here is left to that open, which meets it
+  // again and reports it.
+  startDatabaseEngine() {
+    stopRequested = false;
+    // The worker takes hold of the origin's file pool as it starts, which
+    // only the tab that holds the storage may do: a second tab waits here
+    // too.
+    started = databaseDirectory()
+      .then(() => openDatabaseAsync(':memory:'))
+      .then(async (database) => {
+        try {
+          await warmUp(database);
+        } finally {
+          await database.closeAsync();
+        }
+      })
+      .catch(() => undefined);
+  },
 
-// The worker sets itself up anew for each request that arrives before it is
-// ready, and two set-ups cannot both hold the file pool; so the real open
-// waits for the warm-up, which stops at its next statement.
-export function databaseEngineStarted(): Promise<void> {
-  stopRequested = true;
-  return started;
-}
+  // The worker sets itself up anew for each request that arrives before it
+  // is ready, and two set-ups cannot both hold the file pool; so the real
+  // open waits for the warm-up, which stops at its next statement.
+  databaseEngineStarted() {
+    stopRequested = true;
+    return started;
+  },
+} satisfies DatabaseEngine;
 
 // The launch's own statements, each awaited like the store's: the open's
 // checks, the first run's inserts in a transaction, the later launches'

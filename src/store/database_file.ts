@@ -6,10 +6,12 @@
 // that fails to get it stays broken for the life of the page. So no tab
 // touches the worker before it holds a Web Lock, which the browser lets go
 // when the tab closes; a tab that has to wait says so on the page.
-import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import { storageStatus } from './storage_status';
-import { freeUnnamedPoolFiles } from './storage_pool';
+import type { DatabaseFile } from './database_file.types';
+
+import { storageStatus, StorageVanishedError } from './storage_status';
+import { mendStoragePool, poolHolds } from './storage_pool';
 
 const lockName = 'quillory-captions-db';
 
@@ -21,12 +23,12 @@ function holdStorage(): Promise<void> {
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
-      void freeUnnamedPoolFiles().then(resolve);
+      void mendStoragePool().then(resolve);
       return;
     }
     // Held until the tab closes: the callback's promise never settles.
     const hold = async () => {
-      await freeUnnamedPoolFiles();
+      await mendStoragePool();
       storageStatus.set(null);
       resolve();
       return new Promise<never>(() => {});
@@ -79,39 +81,6 @@ function watchWorkerStart(): void {
   });
 }
 
-export async function databaseDirectory(): Promise<string | undefined> {
-  await holdStorage();
-  return undefined;
-}
-
-// The browser's storage cannot rename a database, so a damaged one is deleted
-// with its journal files.
-export async function setAsideDatabase(
-  name: string,
-  _directory: string | undefined,
-): Promise<void> {
-  for (const suffix of ['', '-journal', '-wal', '-shm']) {
-    await deleteDatabaseAsync(name + suffix);
-  }
-}
-
-// The worker's statement helpers finalize in a `finally`, and a failing
-// finalize replaces SQLite's own error with "Error finalizing statement";
-// `execAsync` reports SQLite's text. A read that failed is run once more
-// through it to learn what SQLite said.
-export async function sqliteError(
-  connection: SQLiteDatabase,
-  sql: string,
-  error: unknown,
-): Promise<unknown> {
-  try {
-    await connection.execAsync(sql);
-  } catch (own) {
-    return own;
-  }
-  return error;
-}
-
 // Errors that mean the browser will not give the origin its storage: no
 // quota, storage refused, no private file system, or the worker unable to
 // set it up.
@@ -128,7 +97,72 @@ const refusedStorageErrors = [
   'unable to open database file',
 ];
 
-export function noteStorageFault(error: unknown): void {
-  const text = String(error instanceof Error ? error.message : error);
-  if (refusedStorageErrors.some((name) => text.includes(name))) refused();
-}
+// Errors of a worker whose wasm did not compile or link: a damaged or cut
+// download, which the offline copy mends at the next start.
+const engineErrors = ['Aborted(', 'CompileError', 'LinkError'];
+
+export const {
+  databaseDirectory,
+  writeAheadLog,
+  setAsideDatabase,
+  sqliteError,
+  noteStorageFault,
+  confirmStored,
+  reopenStore,
+} = {
+  async databaseDirectory() {
+    await holdStorage();
+    return undefined;
+  },
+
+  // The origin's private storage keeps SQLite's rollback journal: see
+  // docs/benchmark.md, "Journal", for what a write-ahead log does there.
+  writeAheadLog: false,
+
+  // The browser's storage cannot rename a database, so a damaged one is
+  // deleted with its journal files.
+  async setAsideDatabase(name, _directory) {
+    for (const suffix of ['', '-journal', '-wal', '-shm']) {
+      await deleteDatabaseAsync(name + suffix);
+    }
+  },
+
+  // The worker's statement helpers finalize in a `finally`, and a failing
+  // finalize replaces SQLite's own error with "Error finalizing statement";
+  // `execAsync` reports SQLite's text. A read that failed is run once more
+  // through it to learn what SQLite said.
+  async sqliteError(connection, sql, error) {
+    try {
+      await connection.execAsync(sql);
+    } catch (own) {
+      return own;
+    }
+    return error;
+  },
+
+  noteStorageFault(error) {
+    const text = String(error instanceof Error ? error.message : error);
+    if (engineErrors.some((name) => text.includes(name))) {
+      storageStatus.set('no-engine');
+    } else if (refusedStorageErrors.some((name) => text.includes(name))) {
+      refused();
+    }
+  },
+
+  // Throws once the storage that holds the database file `name` has
+  // vanished (the browser's site data cleared under the running app): a
+  // write that SQLite reported done is then lost, and must not be confirmed.
+  // Called after a write, and after one that failed, whose cause it may be.
+  async confirmStored(name) {
+    if ((await poolHolds(`/${name}`)) !== false) return;
+    storageStatus.setVanished();
+    throw new StorageVanishedError();
+  },
+
+  // The SQLite worker of a page keeps its storage's files for the page's
+  // life, vanished ones too: the store is opened again on new storage by
+  // starting the page again.
+  reopenStore() {
+    location.reload();
+  },
+} satisfies DatabaseFile;

@@ -5,27 +5,40 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
 import {
+  captionFile,
+  captionFileFingerprint,
+  CaptionFileError,
+  decodeCaptionFile,
+  fileEntry,
+  storedCaption,
+} from './caption_file';
+import {
   createCaptionsTable,
   lookUpAttitudeCaption,
   selectAllCaptions,
+  selectCaptionsInOrder,
   selectCategoryCaptions,
 } from './caption_statements';
 import { databaseName, openCaptionsFile } from './captions_db';
-import { noteStorageFault } from './database_file';
+import {
+  bringCatalogueTo,
+  freshCatalogue,
+  recordedFingerprint,
+  recordFingerprint,
+} from './catalogue_update';
+import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
 import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
-import { SearchIndex } from './search_index';
-import { searchTerms } from './search_text';
+import type { SearchIndex } from './search_index';
+import { loadSearchEngine } from './search_loader';
 
 export interface CaptionRow {
   id: number;
   category: string | null;
   caption: string | null;
 }
-
-const captionFile = 'assets/data/captions.json';
 
 let _database: SQLiteDatabase | null = null;
 // The open under way, so that callers arriving meanwhile share it.
@@ -34,10 +47,6 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // catalogue, so the rows the open left (the seeded file and the merged
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class DatabaseHelper {
   get db(): Promise<SQLiteDatabase> {
@@ -66,7 +75,12 @@ export class DatabaseHelper {
       await this._populateDatabaseFromJSON(opened.connection);
     } else {
       await this._updateAttitudeCaptions(opened.connection);
+      await this._updateCatalogueFromJSON(opened.connection);
     }
+    // Rows written where the storage has since vanished are gone at the next
+    // start, which seeds again; this run still reads them, and the page says
+    // that the store must be opened again.
+    await confirmStored(databaseName).catch(() => undefined);
     return opened.connection;
   }
 
@@ -103,6 +117,7 @@ export class DatabaseHelper {
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
   async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+    const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
     if (terms.words.length === 0 && terms.signs.length === 0) return [];
     return (await this.searchIndex()).find(terms, limit);
@@ -119,48 +134,44 @@ export class DatabaseHelper {
   }
 
   private async _buildSearchIndex(): Promise<SearchIndex<CaptionRow>> {
-    const connection = await this.db;
+    const [{ SearchIndex }, connection] = await Promise.all([
+      loadSearchEngine(),
+      this.db,
+    ]);
     const rows = await connection.getAllAsync<CaptionRow>(
-      'SELECT * FROM captions ORDER BY id',
+      selectCaptionsInOrder,
     );
     return SearchIndex.build(rows);
   }
 
   // First-run seeding from the packaged file. It runs in one transaction, so
   // a launch killed half-way leaves an empty table and the next launch seeds
-  // again; an error in the file's content keeps the rows inserted before it.
+  // again. An error in the file's content keeps the rows inserted before it,
+  // and the file's fingerprint, since the same file cannot do better; one of
+  // the storage keeps the rows without it, so that a later launch completes
+  // them through the catalogue update.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
     const inserter = new PreparedStatements(connection);
     let inTransaction = false;
+    let fingerprint: string | null = null;
     try {
       debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
       await connection.execAsync('BEGIN');
       inTransaction = true;
       const text = await readPackagedText(captionFile);
+      fingerprint = captionFileFingerprint(text);
       debugLog(`DatabaseHelper: JSON response loaded: ${text}`);
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) {
-        throw new Error('The caption file does not hold a JSON array');
-      }
+      const decoded = decodeCaptionFile(text);
       debugLog(
         `DatabaseHelper: JSON decoded successfully: ${textForm(decoded)}`,
       );
       for (const [index, element] of decoded.entries()) {
-        const category = isRecord(element) ? element.category : undefined;
-        const captions = isRecord(element) ? element.captions : undefined;
-        if (typeof category !== 'string') {
-          throw new Error(`Element ${index} has no text "category"`);
-        }
-        if (!Array.isArray(captions)) {
-          throw new Error(`Element ${index} has no array "captions"`);
-        }
+        const { category, captions } = fileEntry(element, index);
         debugLog(
           `DatabaseHelper: Processing category: ${category}, captions: ${textForm(captions)}`,
         );
         for (const caption of captions) {
-          // A caption that is neither text nor null (a number, a boolean, an
-          // object or an array) is stored as its text form.
-          const stored = caption === null ? null : textForm(caption);
+          const stored = storedCaption(caption);
           debugLog(
             `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
           );
@@ -170,6 +181,7 @@ export class DatabaseHelper {
         debugLog(`DatabaseHelper: Category '${category}' processed`);
       }
       await inserter.finalize();
+      await recordFingerprint(connection, fingerprint);
       await connection.execAsync('COMMIT');
       inTransaction = false;
       debugLog(
@@ -180,8 +192,14 @@ export class DatabaseHelper {
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
       await inserter.finalize().catch(() => undefined);
-      if (inTransaction) await keepInsertedRows(connection, error);
-      else noteStorageFault(error);
+      if (inTransaction) {
+        const fileFault = error instanceof CaptionFileError;
+        await keepInsertedRows(
+          connection,
+          error,
+          fileFault ? fingerprint : null,
+        );
+      } else noteStorageFault(error);
     }
   }
 
@@ -218,16 +236,46 @@ export class DatabaseHelper {
       await statements.finalize().catch(() => undefined);
     }
   }
+
+  // Brings the catalogue, once per packaged file, to what a fresh install of
+  // this build shows after its second launch: a new build's file reaches the
+  // phones that already have the app. A launch whose file is the one the
+  // table was last brought to only reads the fingerprint. Any error leaves
+  // the catalogue as it was, and the next launch tries again.
+  async _updateCatalogueFromJSON(connection: SQLiteDatabase): Promise<void> {
+    try {
+      const text = await readPackagedText(captionFile);
+      const fingerprint = captionFileFingerprint(text);
+      if ((await recordedFingerprint(connection)) === fingerprint) return;
+      debugLog('DatabaseHelper: _updateCatalogueFromJSON started');
+      const { added, retired } = await bringCatalogueTo(
+        connection,
+        freshCatalogue(decodeCaptionFile(text)),
+        fingerprint,
+      );
+      debugLog(
+        `DatabaseHelper: Catalogue updated: ${added} captions added, ${retired} retired`,
+      );
+      debugLog('DatabaseHelper: _updateCatalogueFromJSON finished');
+    } catch (error) {
+      debugLog(
+        `DatabaseHelper: Error updating catalogue from JSON: ${textForm(error)}`,
+      );
+    }
+  }
 }
 
 // After an error part-way through the seeding, the rows inserted before it
-// are committed; if even that fails, the transaction is given up. Where
-// storage takes no more writes, that leaves the table empty for good.
+// are committed, with the file's fingerprint if one is given; if even that
+// fails, the transaction is given up. Where storage takes no more writes,
+// that leaves the table empty for good.
 async function keepInsertedRows(
   connection: SQLiteDatabase,
   cause: unknown,
+  fingerprint: string | null,
 ): Promise<void> {
   try {
+    if (fingerprint !== null) await recordFingerprint(connection, fingerprint);
     await connection.execAsync('COMMIT');
   } catch (error) {
     noteStorageFault(cause);

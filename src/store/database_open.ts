@@ -9,6 +9,7 @@ import {
   noteStorageFault,
   setAsideDatabase,
   sqliteError,
+  writeAheadLog,
 } from './database_file';
 import { debugLog, textForm } from '../common/debug_log';
 
@@ -39,6 +40,24 @@ export async function read<T>(
     return await reader(sql);
   } catch (error) {
     throw await sqliteError(connection, sql, error);
+  }
+}
+
+// Puts a connection that has passed the open's checks into write-ahead-log
+// mode with normal sync where the platform keeps one (database_file), before
+// anything is written through it; a damaged or foreign file is thus set
+// aside as it was found. Normal sync is safe only in that mode, so it is set
+// only once SQLite reports the mode back: a file that stays in its rollback
+// journal keeps full sync.
+export async function startWriteAheadLog(
+  connection: SQLiteDatabase,
+): Promise<void> {
+  if (!writeAheadLog) return;
+  const row = await read(connection, 'PRAGMA journal_mode = WAL', (sql) =>
+    connection.getFirstAsync<{ journal_mode: string }>(sql),
+  );
+  if (row?.journal_mode === 'wal') {
+    await connection.execAsync('PRAGMA synchronous = NORMAL');
   }
 }
 

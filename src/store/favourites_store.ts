@@ -4,7 +4,14 @@
 // damaged file, or one that is not ours, is set aside and a new one started.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { openDatabaseFile, read, UnusableFileError } from './database_open';
+import { confirmStored } from './database_file';
+import {
+  openDatabaseFile,
+  read,
+  UnusableFileError,
+  startWriteAheadLog,
+} from './database_open';
+import { debugLog } from '../common/debug_log';
 import { Observable } from '../common/observable';
 
 export interface Favourite {
@@ -41,6 +48,7 @@ async function openFile(directory: string | undefined) {
     await checkPages(connection);
     await connection.execAsync(createTable);
     await checkFavouritesTable(connection);
+    await startWriteAheadLog(connection);
   } catch (error) {
     await connection.closeAsync().catch(() => undefined);
     throw error;
@@ -50,14 +58,49 @@ async function openFile(directory: string | undefined) {
 
 // The file is small, so every page of it is read once: damage in a page
 // that opening alone does not touch would otherwise fail the first keep.
+// Findings that are all an index's are mended by rebuilding the indexes from
+// the table, which holds the user's captions whole; any other finding, or one
+// that a rebuild leaves, sets the file aside.
 async function checkPages(connection: SQLiteDatabase): Promise<void> {
-  const [finding] = await read(connection, 'PRAGMA quick_check(1)', (sql) =>
-    connection.getAllAsync<{ quick_check: string }>(sql),
-  );
-  // Its lines are joined into one, for the log.
-  if (finding && finding.quick_check !== 'ok') {
-    throw new UnusableFileError(finding.quick_check.replace(/\s*\n\s*/g, ' '));
+  const [finding] = await quickCheck(connection, 'PRAGMA quick_check(1)');
+  if (finding === undefined) return;
+  if (indexFinding.test(finding) && (await mendIndexes(connection))) {
+    debugLog(`FavouritesStore: Rebuilt the indexes of favourites: ${finding}`);
+    return;
   }
+  throw new UnusableFileError(finding);
+}
+
+// What SQLite says of an index whose entries do not match its table.
+const indexFinding =
+  /^(?:row \d+ missing from|wrong # of entries in|non-unique entry in) index \S+$/;
+
+// Whether every finding is an index's and rebuilding the indexes left a sound
+// file. A rebuild fails, and changes nothing, where the table holds a caption
+// twice that its unique index should have refused.
+async function mendIndexes(connection: SQLiteDatabase): Promise<boolean> {
+  try {
+    const findings = await quickCheck(connection, 'PRAGMA quick_check');
+    if (!findings.every((finding) => indexFinding.test(finding))) return false;
+    await connection.execAsync('REINDEX');
+    return (await quickCheck(connection, 'PRAGMA quick_check')).length === 0;
+  } catch {
+    return false;
+  }
+}
+
+// SQLite's findings, each on one line for the log; none for a sound file.
+async function quickCheck(
+  connection: SQLiteDatabase,
+  sql: string,
+): Promise<string[]> {
+  const rows = await read(connection, sql, (statement) =>
+    connection.getAllAsync<{ quick_check: string }>(statement),
+  );
+  const findings = rows.map(({ quick_check }) =>
+    quick_check.replace(/\s*\n\s*/g, ' '),
+  );
+  return findings.length === 1 && findings[0] === 'ok' ? [] : findings;
 }
 
 // A favourites table of other columns is not ours.
@@ -94,24 +137,34 @@ export class FavouritesStore {
     return _connection;
   }
 
+  // Resolves once the caption is in the file, and only then are the pages
+  // told: a keep that the storage lost is never shown as kept.
   async keep(category: string, caption: string, keptAt = Date.now()) {
-    const connection = await this.db;
-    await connection.runAsync(
+    await this.write(
       'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
       category,
       caption,
       keptAt,
     );
-    favouriteChanges.changed();
   }
 
   async drop(category: string, caption: string): Promise<void> {
-    const connection = await this.db;
-    await connection.runAsync(
+    await this.write(
       'DELETE FROM favourites WHERE category = ? AND caption = ?',
       category,
       caption,
     );
+  }
+
+  private async write(sql: string, ...values: (string | number)[]) {
+    const connection = await this.db;
+    try {
+      await connection.runAsync(sql, ...values);
+    } catch (error) {
+      await confirmStored(favouritesFile);
+      throw error;
+    }
+    await confirmStored(favouritesFile);
     favouriteChanges.changed();
   }
 

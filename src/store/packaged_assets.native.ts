@@ -5,9 +5,12 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import { packagedAsset } from '../common/asset_manifest';
+import type { PackagedAssets } from './packaged_assets.types';
 
-export async function readPackagedText(path: string): Promise<string> {
-  const asset = await Asset.fromModule(packagedAsset(path)).downloadAsync();
-  if (!asset.localUri) throw new Error(`Cannot read ${path}`);
-  return new File(asset.localUri).text();
-}
+export const { readPackagedText } = {
+  async readPackagedText(path) {
+    const asset = await Asset.fromModule(packagedAsset(path)).downloadAsync();
+    if (!asset.localUri) throw new Error(`Cannot read ${path}`);
+    return new File(asset.localUri).text();
+  },
+} satisfies PackagedAssets;

@@ -4,12 +4,15 @@
 import { Asset } from 'expo-asset';
 
 import { packagedAsset } from '../common/asset_manifest';
+import type { PackagedAssets } from './packaged_assets.types';
 
-export async function readPackagedText(path: string): Promise<string> {
-  const asset = Asset.fromModule(packagedAsset(path));
-  const response = await fetch(asset.uri);
-  if (!response.ok) {
-    throw new Error(`Cannot read ${path}: HTTP ${response.status}`);
-  }
-  return response.text();
-}
+export const { readPackagedText } = {
+  async readPackagedText(path) {
+    const asset = Asset.fromModule(packagedAsset(path));
+    const response = await fetch(asset.uri);
+    if (!response.ok) {
+      throw new Error(`Cannot read ${path}: HTTP ${response.status}`);
+    }
+    return response.text();
+  },
+} satisfies PackagedAssets;

@@ -4,9 +4,7 @@
 // Sanscript's ITRANS; the folding of spellings on top of it is ours.
 import Sanscript from '@indic-transliteration/sanscript';
 
-// Search reads at most this many characters (code points) of what is typed;
-// the field takes no more.
-export const searchLength = 100;
+import { searchLength } from './search_length';
 
 // NFC joins a letter typed precomposed and its letter-plus-mark spelling
 // (U+095B ज़ becomes ज plus nukta, as the catalogue stores it). Joiners and

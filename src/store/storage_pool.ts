@@ -4,11 +4,15 @@
 // when it is free), its open flags and a digest of both, then that file's
 // bytes.
 //
-// The worker names a file it is given no name for at random, without the
-// leading slash of every name a database opens. One that set itself up twice
-// has left main database files under such names: no database can open them
-// again, and they fill the pool for good. Before this tab's worker starts,
-// they are freed.
+// Before this tab's worker starts, the pool is mended in two ways:
+// - The worker names a file it is given no name for at random, without the
+//   leading slash of every name a database opens. One that set itself up
+//   twice has left main database files under such names: no database can
+//   open them again, and they fill the pool for good. They are freed.
+// - The worker adds its six files only to a pool that has none. One that
+//   started under a full disk made fewer, and never adds the rest: the
+//   catalogue, the favourites and their journals would not all fit for
+//   good. The pool is brought back to six.
 
 const poolFolder = 'expo-sqlite';
 const headerSize = 4096;
@@ -16,20 +20,25 @@ const pathSize = 512;
 const digestOffset = 516;
 // The digest the worker writes for a free file's header.
 const freeDigest = new Uint32Array([0xfecc5f80, 0xaccec037]);
+// The pool's size as the worker makes it.
+const poolCapacity = 6;
 
-// Needs no worker; a fault of the storage is left to the worker to meet and
-// report.
-export async function freeUnnamedPoolFiles(): Promise<void> {
+// Needs no worker; a fault of the storage (no room yet) is left to the
+// worker to meet and report, and the next start mends the rest.
+export async function mendStoragePool(): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(poolFolder);
+    const folder = await root.getDirectoryHandle(poolFolder, { create: true });
     const files: FileSystemFileHandle[] = [];
     for await (const entry of poolEntries(folder)) {
       if (entry.kind === 'file') files.push(entry);
     }
     await Promise.all(files.map(freeIfUnnamed));
+    for (let count = files.length; count < poolCapacity; count++) {
+      await addFreeFile(folder);
+    }
   } catch {
-    // No pool yet, or no storage.
+    // No storage, or no room.
   }
 }
 
@@ -42,16 +51,61 @@ function poolEntries(folder: FileSystemDirectoryHandle) {
   ).values();
 }
 
+function freeHeader(): Uint8Array<ArrayBuffer> {
+  const header = new Uint8Array(headerSize);
+  header.set(new Uint8Array(freeDigest.buffer), digestOffset);
+  return header;
+}
+
 async function freeIfUnnamed(file: FileSystemFileHandle): Promise<void> {
   const head = new Uint8Array(
     await (await file.getFile()).slice(0, pathSize).arrayBuffer(),
   );
   const end = head.indexOf(0);
   if (end <= 0 || head[0] === '/'.charCodeAt(0)) return;
-  const header = new Uint8Array(headerSize);
-  header.set(new Uint8Array(freeDigest.buffer), digestOffset);
   // A new writer starts empty, so the file becomes the header alone.
   const writer = await file.createWritable();
-  await writer.write(header);
+  await writer.write(freeHeader());
   await writer.close();
+}
+
+// A free file under a name of the kind the worker gives its own. One that
+// cannot be written whole is taken away again.
+async function addFreeFile(folder: FileSystemDirectoryHandle): Promise<void> {
+  const name = Math.random().toString(36).slice(2);
+  const file = await folder.getFileHandle(name, { create: true });
+  try {
+    const writer = await file.createWritable();
+    await writer.write(freeHeader());
+    await writer.close();
+  } catch (error) {
+    await folder.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
+
+// Whether the pool still holds the database file `path` ("/favourites.db"):
+// false once the browser has cleared the origin's storage, whose files the
+// worker then goes on writing unseen; null where the pool cannot be read.
+export async function poolHolds(path: string): Promise<boolean | null> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    folder = await root.getDirectoryHandle(poolFolder);
+  } catch (error) {
+    return (error as DOMException).name === 'NotFoundError' ? false : null;
+  }
+  try {
+    const wanted = new TextEncoder().encode(`${path}\0`);
+    for await (const entry of poolEntries(folder)) {
+      if (entry.kind !== 'file') continue;
+      const head = new Uint8Array(
+        await (await entry.getFile()).slice(0, wanted.length).arrayBuffer(),
+      );
+      if (head.every((byte, index) => byte === wanted[index])) return true;
+    }
+    return false;
+  } catch {
+    return null;
+  }
 }

@@ -1,9 +1,8 @@
 // The phone app fills the screen; its twin for the browser build draws in a
 // phone-wide column on wide windows (page_column.tsx).
-import type { ReactNode } from 'react';
+import type { PageColumnView } from './page_column.types';
 
-export const pageMaxWidth = Number.POSITIVE_INFINITY;
-
-export function PageColumn({ children }: { children: ReactNode }) {
-  return children;
-}
+export const { pageMaxWidth, PageColumn } = {
+  pageMaxWidth: Number.POSITIVE_INFINITY,
+  PageColumn: ({ children }) => children,
+} satisfies PageColumnView;

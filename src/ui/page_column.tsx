@@ -2,22 +2,25 @@
 // centred, phone-wide column on the pages' own black; on a phone-sized window
 // the column is the whole window. Its twin for Android, page_column.native.tsx,
 // fills the screen.
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import type { PageColumnView } from './page_column.types';
 
-export const pageMaxWidth = 480;
+const maxWidth = 480;
 
-export function PageColumn({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.window}>
-      <View role="main" style={styles.column} testID="page-column">
-        {children}
+export const { pageMaxWidth, PageColumn } = {
+  pageMaxWidth: maxWidth,
+  PageColumn({ children }) {
+    return (
+      <View style={styles.window}>
+        <View role="main" style={styles.column} testID="page-column">
+          {children}
+        </View>
       </View>
-    </View>
-  );
-}
+    );
+  },
+} satisfies PageColumnView;
 
 const styles = StyleSheet.create({
   window: {
@@ -27,5 +30,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkPage,
   },
   // Clips the full-screen ad layer and the messages to the column.
-  column: { flex: 1, maxWidth: pageMaxWidth, overflow: 'hidden' },
+  column: { flex: 1, maxWidth, overflow: 'hidden' },
 });

@@ -3,10 +3,12 @@
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from './colors';
-import type { SpinnerProps } from './spinner';
+import type { SpinnerView } from './spinner.types';
 
-export function Spinner({ style, testID }: SpinnerProps) {
-  return (
-    <ActivityIndicator color={colors.spinner} style={style} testID={testID} />
-  );
-}
+export const { Spinner } = {
+  Spinner({ style, testID }) {
+    return (
+      <ActivityIndicator color={colors.spinner} style={style} testID={testID} />
+    );
+  },
+} satisfies SpinnerView;

@@ -3,29 +3,23 @@
 // on a phone), which competes with the launch it waits for; the browser's
 // own ActivityIndicator turns by a CSS animation. Its Android twin is
 // spinner.native.tsx.
-import {
-  ActivityIndicator,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { colors } from './colors';
-
-export interface SpinnerProps {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { SpinnerView } from './spinner.types';
 
 // Paper's small size, so both builds draw the same circle.
 const size = 24;
 
-export function Spinner({ style, testID }: SpinnerProps) {
-  return (
-    <ActivityIndicator
-      color={colors.spinner}
-      size={size}
-      style={style}
-      testID={testID}
-    />
-  );
-}
+export const { Spinner } = {
+  Spinner({ style, testID }) {
+    return (
+      <ActivityIndicator
+        color={colors.spinner}
+        size={size}
+        style={style}
+        testID={testID}
+      />
+    );
+  },
+} satisfies SpinnerView;

@@ -1,16 +1,25 @@
 // The browser build's word when its caption store cannot be had: another tab
-// holds it, or the browser refused the storage. Android never has such a
-// problem, so there no page draws this.
+// holds it, the browser refused the storage, or the database engine did not
+// load. Android never has such a problem, so there no page draws this.
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import type { StorageProblem } from '../store/storage_status';
+import { reopenStore } from '../store/database_file';
+import {
+  useStorageVanished,
+  type StorageProblem,
+} from '../store/storage_status';
 import { colors } from './colors';
+import { fillParent } from './layout';
 
 const storageMessages: Record<StorageProblem, string> = {
   'other-tab':
     'Quillory is open in another tab. It continues here when that tab is closed.',
   refused:
     'This browser refused Quillory the storage it keeps its captions in, so they cannot be shown. Allow this site to store data, or free some disk space, and then reload the page.',
+  // A damaged offline copy is mended at the next start.
+  'no-engine':
+    'Quillory could not start: its database engine did not load, reload to try again',
 };
 
 // White on the grid's black; grey 900, as the app bars, on a light page.
@@ -34,6 +43,25 @@ export function StorageMessage({
   );
 }
 
+export const vanishedStorage =
+  'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
+
+// Over every page, once the storage vanished under the running app: nothing
+// written from then on would last, until the store is opened again.
+export function StorageVanishedLayer() {
+  if (!useStorageVanished()) return null;
+  return (
+    <View style={styles.layer} role="dialog" aria-label="Storage cleared">
+      <Text accessibilityRole="alert" style={styles.text}>
+        {vanishedStorage}
+      </Text>
+      <Button mode="contained" onPress={reopenStore}>
+        Reopen
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: 24 },
   text: {
@@ -43,4 +71,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
+  layer: {
+    ...fillParent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: colors.darkPage,
+    zIndex: 1000,
+  },
 });

@@ -40,8 +40,9 @@ const showFailed =
   '{code: 0, domain: com.google.android.gms.ads, message: Show failed.}';
 
 // Launches the app over Google's service as main() does, once its start-up
-// (the consent step) has ended, and waits out the splash; the grid has asked
-// for its first interstitial, which the network answers 100 ms on.
+// (the consent information) has ended, and waits out the splash, whose
+// picture lets the launch screen go (and a consent form show); the grid has
+// asked for its first interstitial, which the network answers 100 ms on.
 async function launch(): Promise<Screen> {
   jest.useFakeTimers();
   const service = new GoogleAdService();
@@ -54,6 +55,8 @@ async function launch(): Promise<Screen> {
       <MyApp />
     </AdServiceProvider>,
   );
+  // The splash picture is drawn, and the launch screen gives way to it.
+  fireEvent(screen.getByTestId('splash-picture'), 'load');
   await advance(3000);
   return screen;
 }
@@ -416,7 +419,7 @@ describe('consent decides whether ads are requested', () => {
     const screen = await launch();
     await play(screen, [100, 'tap Travel', 100]);
     expect(captionsPagesOpened()).toEqual(['Travel']);
-    expect(phone.calls).toEqual(['consent info']);
+    expect(phone.calls).toEqual(['consent info', 'hide launch screen']);
     expect(
       ['InterstitialAd ', 'Banner Ad ', 'RewardedAd '].map(adLines),
     ).toEqual([
@@ -426,7 +429,11 @@ describe('consent decides whether ads are requested', () => {
     ]);
 
     await play(screen, [1_800]);
-    expect(phone.calls).toEqual(['consent info', 'initialize']);
+    expect(phone.calls).toEqual([
+      'consent info',
+      'hide launch screen',
+      'initialize',
+    ]);
     expect(requests()).toBe(false);
 
     // The retries, 10 s after each refusal, reach the SDK and get their ads.

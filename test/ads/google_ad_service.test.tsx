@@ -149,7 +149,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     }),
     // A region that asks for no consent.
     AdsConsent: {
-      gatherConsent: () =>
+      requestInfoUpdate: () =>
         Promise.resolve({
           status: 'NOT_REQUIRED',
           canRequestAds: true,
@@ -157,6 +157,7 @@ jest.mock('react-native-google-mobile-ads', () => {
           isConsentFormAvailable: false,
         }),
     },
+    AdsConsentStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
     AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
     RewardedAdEventType: {

@@ -89,6 +89,19 @@ describe('settings from the page address', () => {
       '?adDelay=&rewardAfter=%20',
       { fill: 'fill', adDelay: 500, rewardAfter: 5 },
     ],
+    // The longest a timer holds, and just past it, where it fires at once.
+    [
+      '?adDelay=2147483647&rewardAfter=2147483.647',
+      { fill: 'fill', adDelay: 2147483647, rewardAfter: 2147483.647 },
+    ],
+    [
+      '?adDelay=2147483648&rewardAfter=2147483.648',
+      { fill: 'fill', adDelay: 500, rewardAfter: 5 },
+    ],
+    [
+      '?adDelay=1e300&rewardAfter=1e12',
+      { fill: 'fill', adDelay: 500, rewardAfter: 5 },
+    ],
   ])('%j', (query, settings) => {
     expect(settingsFromQuery(query)).toEqual(settings);
   });

@@ -251,17 +251,22 @@ describe('category grid', () => {
     fireEvent(grid, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 900 } },
     });
-    fireEvent(grid, 'contentSizeChange', 412, 5900);
-    fireEvent.scroll(grid, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 5000 },
-        contentSize: { width: 412, height: 5900 },
-        layoutMeasurement: { width: 412, height: 900 },
-      },
-    });
-    await advance(1000);
-    for (const tile of tiles()) {
-      if (!seen.some(({ label }) => label === tile.label)) seen.push(tile);
+    // Scrolled a screen at a time to the end: two tiles a row, each row
+    // under 500 high.
+    const height = Math.ceil(packaged.length / 2) * 500;
+    fireEvent(grid, 'contentSizeChange', 412, height);
+    for (let y = 900; y < height; y += 900) {
+      fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: Math.min(y, height - 900) },
+          contentSize: { width: 412, height },
+          layoutMeasurement: { width: 412, height: 900 },
+        },
+      });
+      await advance(1000);
+      for (const tile of tiles()) {
+        if (!seen.some(({ label }) => label === tile.label)) seen.push(tile);
+      }
     }
 
     expect(seen.map(({ label }) => label)).toEqual(

@@ -15,8 +15,8 @@ jest.mock(
   () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
 );
 // The web build's share in place of Android's.
-jest.mock('../../src/screens/share', () =>
-  jest.requireActual('../../src/screens/share.ts'),
+jest.mock('../../src/device/share', () =>
+  jest.requireActual('../../src/device/share.ts'),
 );
 
 // Travel has seven captions, Stop 1 to Stop 7.

@@ -6,11 +6,15 @@ import { spawn } from 'node:child_process';
 import {
   mkdir,
   mkdtemp,
+  open,
   readdir,
   rename,
   rm,
+  stat,
   symlink,
+  truncate,
   unlink,
+  utimes,
   writeFile,
 } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
@@ -51,11 +55,11 @@ before(async () => {
 
 after(() => rm(scratch, { recursive: true, force: true }));
 
-// Starts the server on a free port; `fileLimit` runs it under that limit of
-// open files.
-async function startServer(fileLimit) {
+// Starts the server for `folder` on a free port; `fileLimit` runs it under
+// that limit of open files.
+async function startServer({ fileLimit, folder = dir } = {}) {
   const command = `${fileLimit ? `ulimit -n ${fileLimit}; ` : ''}exec node scripts/serve.mjs "$0" 0`;
-  const child = spawn('bash', ['-c', command, dir]);
+  const child = spawn('bash', ['-c', command, folder]);
   let stderr = '';
   child.stderr.on('data', (data) => (stderr += data));
   const exited = new Promise((resolve) =>
@@ -126,6 +130,56 @@ function cutDownload(port) {
   });
 }
 
+// An answer as it arrived on a connection of its own, read until the server
+// closes it or `wait` ms pass: its status, headers, the body and whether the
+// server closed the connection.
+function rawExchange(port, text, { wait = 5_000 } = {}) {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks = [];
+    let closed = false;
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(parseAnswer(Buffer.concat(chunks), closed));
+    };
+    const timer = setTimeout(finish, wait);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('end', () => {
+      closed = true;
+      finish();
+    });
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+function parseAnswer(bytes, closed) {
+  const end = bytes.indexOf('\r\n\r\n');
+  const [statusLine, ...lines] = bytes
+    .subarray(0, end)
+    .toString()
+    .split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: bytes.subarray(end + 4),
+    closed,
+  };
+}
+
+function assertAppHeaders(headers, what) {
+  for (const [name, value] of Object.entries(appHeaders)) {
+    assert.equal(headers[name.toLowerCase()], value, `${name} on ${what}`);
+  }
+}
+
 async function until(condition, what, timeout = 10_000) {
   const end = Date.now() + timeout;
   while (!(await condition())) {
@@ -151,6 +205,8 @@ describe('scripts/serve.mjs', () => {
       [`/${script}`, {}, 200, 'console.log(1);'],
       ['/alias.js', {}, 200, 'console.log(1);'],
       ['/category/Funny', navigation, 200, page],
+      ['/category/Mr%2E%20Right', navigation, 200, page],
+      ['/category/Mr.%20Right', navigation, 404, '404\n'],
       ['/category/Funny', { 'Sec-Fetch-Mode': 'cors' }, 404, '404\n'],
       ['/_expo/static/js/web/index-old.js', {}, 404, '404\n'],
       ['/_expo/static/js/web/index-old.js', navigation, 404, '404\n'],
@@ -184,7 +240,7 @@ describe('scripts/serve.mjs', () => {
     }
   });
 
-  test('answers only GET and HEAD', async () => {
+  test('answers only GET and HEAD: 405 for other methods and tunnels, 400 for a method no parser knows', async () => {
     for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
       const answer = await get(server.port, '/index.html', { method });
       assert.equal(answer.status, 405, method);
@@ -194,6 +250,18 @@ describe('scripts/serve.mjs', () => {
     assert.equal(head.status, 200);
     assert.equal(head.headers['content-length'], String(bigSize));
     assert.equal(head.body.length, 0);
+    const tunnel = await rawExchange(
+      server.port,
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+    );
+    assert.equal(tunnel.status, 405);
+    assert.equal(tunnel.headers.allow, 'GET, HEAD');
+    assert.ok(tunnel.closed);
+    const unknown = await rawExchange(
+      server.port,
+      'BREW /index.html HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    assert.equal(unknown.status, 400);
   });
 
   test('every answer carries the isolation and content headers, errors too', async () => {
@@ -215,6 +283,21 @@ describe('scripts/serve.mjs', () => {
         );
       }
     }
+    // Answers that Node's own parser gives, written by the server.
+    for (const [text, status] of [
+      ['GET / HTTP/1.1 and more\r\nHost: localhost\r\n\r\n', 400],
+      ['\x00\x01\x02\r\n\r\n', 400],
+      [
+        `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+      ['CONNECT example.com:443 HTTP/1.1\r\nHost: example.com\r\n\r\n', 405],
+    ]) {
+      const answer = await rawExchange(server.port, text);
+      assert.equal(answer.status, status, JSON.stringify(text.slice(0, 30)));
+      assertAppHeaders(answer.headers, `a ${status}`);
+      assert.equal(answer.body.toString(), `${status}\n`);
+    }
     const csp = appHeaders['Content-Security-Policy'];
     assert.match(csp, /default-src 'self'/);
     assert.doesNotMatch(csp, /\*|https?:|data:|'unsafe-eval'/);
@@ -235,6 +318,150 @@ describe('scripts/serve.mjs', () => {
       assert.equal(again.status, 304, urlPath);
       assert.equal(again.body.length, 0, urlPath);
     }
+  });
+
+  test('a copy the browser has is current by its tag, weak or any, or by its date', async () => {
+    const first = await get(server.port, '/index.html');
+    const tag = first.headers.etag;
+    const modified = first.headers['last-modified'];
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    const cases = [
+      [{ 'If-None-Match': tag }, 304],
+      [{ 'If-None-Match': `W/${tag}` }, 304],
+      [{ 'If-None-Match': '*' }, 304],
+      [{ 'If-None-Match': `"other", ${tag}` }, 304],
+      [{ 'If-None-Match': '"other"' }, 200],
+      [{ 'If-Modified-Since': modified }, 304],
+      [{ 'If-Modified-Since': new Date().toUTCString() }, 304],
+      [{ 'If-Modified-Since': earlier }, 200],
+      [{ 'If-Modified-Since': 'yesterday' }, 200],
+      // The tag decides where both are sent.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': modified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await get(server.port, '/index.html', { headers });
+      assert.equal(answer.status, status, JSON.stringify(headers));
+      assert.equal(answer.body.toString(), status === 200 ? page : '');
+    }
+  });
+
+  test('a file deployed with its old modification time gets a new tag', async () => {
+    // cp -p writes over the file and sets its old time back; rsync -a and
+    // reproducible builds bring a new file of the same time and size.
+    const deploys = [
+      [
+        'written over in place',
+        async (file, bytes) => {
+          const handle = await open(file, 'r+');
+          await handle.write(bytes, 0, bytes.length, 0);
+          await handle.close();
+        },
+      ],
+      [
+        'renamed over',
+        async (file, bytes) => {
+          await writeFile(`${file}.next`, bytes);
+          await rename(`${file}.next`, file);
+        },
+      ],
+    ];
+    for (const [name, deploy] of deploys) {
+      const file = path.join(dir, 'kept-time.html');
+      await writeFile(file, '<p>build 1</p>');
+      const { mtime } = await stat(file);
+      const old = await get(server.port, '/kept-time.html');
+      await deploy(file, Buffer.from('<p>build 2</p>'));
+      await utimes(file, mtime, mtime);
+      const answer = await get(server.port, '/kept-time.html', {
+        headers: { 'If-None-Match': old.headers.etag },
+      });
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.body.toString(), '<p>build 2</p>', name);
+      assert.notEqual(answer.headers.etag, old.headers.etag, name);
+    }
+  });
+
+  test('a file changed while it is served is cut short, never sent mixed or past its length', async () => {
+    const size = 4 * 1024 * 1024;
+    const changes = [
+      [
+        'written over in place, same size',
+        async (file) => {
+          const handle = await open(file, 'r+');
+          await handle.write(Buffer.alloc(size, 2), 0, size, 0);
+          await handle.close();
+        },
+        'cut',
+      ],
+      ['cut to half its size', (file) => truncate(file, size / 2), 'cut'],
+      [
+        'grown by a megabyte',
+        (file) => writeFile(file, Buffer.alloc(1024 * 1024, 3), { flag: 'a' }),
+        'cut',
+      ],
+      [
+        'renamed over',
+        async (file) => {
+          await writeFile(`${file}.next`, Buffer.alloc(size, 4));
+          await rename(`${file}.next`, file);
+        },
+        'whole',
+      ],
+    ];
+    for (const [name, change, outcome] of changes) {
+      const file = path.join(dir, 'assets', 'served.bin');
+      await writeFile(file, Buffer.alloc(size, 1));
+      const answer = await new Promise((resolve, reject) => {
+        const socket = connect(server.port, '127.0.0.1');
+        const chunks = [];
+        let changed = false;
+        socket.on('data', (chunk) => {
+          chunks.push(chunk);
+          if (changed) return;
+          changed = true;
+          // The server waits on the full socket while the file changes.
+          socket.pause();
+          Promise.resolve(change(file))
+            .then(() => socket.resume())
+            .catch(reject);
+        });
+        // A second request on the connection: bytes past the first answer's
+        // length would be read as the start of its answer.
+        socket.on('end', () =>
+          resolve(parseAnswer(Buffer.concat(chunks), true)),
+        );
+        socket.on('error', reject);
+        socket.write(
+          'GET /assets/served.bin HTTP/1.1\r\nHost: localhost\r\n\r\n' +
+            'GET /index.html HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+        );
+      });
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.headers['content-length'], String(size), name);
+      if (outcome === 'whole') {
+        const [body, next] = [
+          answer.body.subarray(0, size),
+          answer.body.subarray(size).toString(),
+        ];
+        assert.ok(body.equals(Buffer.alloc(size, 1)), name);
+        assert.match(next, /^HTTP\/1\.1 200 OK\r\n/, name);
+        assert.ok(next.endsWith(page), name);
+      } else {
+        // Cut before its last bytes, with nothing after them.
+        assert.ok(answer.body.length < size, `${name}: ${answer.body.length}`);
+        assert.ok(
+          answer.body.every((byte) => byte === 1 || byte === 2),
+          name,
+        );
+      }
+      await until(
+        async () =>
+          /served\.bin changed while it was served/.test(server.stderr()) ||
+          outcome === 'whole',
+        `the server says ${name} changed`,
+      );
+    }
+    assert.equal((await get(server.port, '/')).status, 200);
   });
 
   test('a file replaced while it is served gives whole answers and the server lives on', async () => {
@@ -276,7 +503,7 @@ describe('scripts/serve.mjs', () => {
 describe('scripts/serve.mjs under a limit of 64 open files', () => {
   let server;
   before(async () => {
-    server = await startServer(64);
+    server = await startServer({ fileLimit: 64 });
   });
   after(() => server.stop());
 
@@ -296,36 +523,83 @@ describe('scripts/serve.mjs under a limit of 64 open files', () => {
     assert.equal(whole.body.length, bigSize);
   });
 
-  test('a file that cannot be opened gets a 500, and the server lives on', async () => {
-    const before = await server.openFiles();
-    // Idle connections take the server's last free descriptors.
-    const sockets = [];
-    try {
-      while ((await server.openFiles()) < 64) {
-        const count = await server.openFiles();
-        const socket = connect(server.port, '127.0.0.1');
-        await new Promise((resolve) => socket.once('connect', resolve));
-        sockets.push(socket);
-        await until(
-          async () => (await server.openFiles()) > count,
-          'the server took the connection',
-        );
-      }
-      const answer = await new Promise((resolve) => {
-        const socket = sockets[0];
-        socket.once('data', (data) => resolve(data.toString()));
-        socket.write(`GET /${script} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+  test('idle connections past the limit leave the files to those it serves, and go with a 408 after 10 s', async () => {
+    // A connection that was there first goes on being served.
+    const served = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => served.once('connect', resolve));
+    const ask = () =>
+      new Promise((resolve) => {
+        served.once('data', (data) => resolve(data.toString()));
+        served.write(`GET /${script} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
       });
-      assert.match(answer, /^HTTP\/1\.1 500 /);
-      assert.match(answer, /cross-origin-embedder-policy: require-corp/i);
-      assert.match(server.stderr(), /EMFILE/);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-    }
-    await until(
-      async () => (await server.openFiles()) <= before,
-      'the idle connections closed',
+    assert.match(await ask(), /^HTTP\/1\.1 200 /);
+    const idle = await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const socket = connect(server.port, '127.0.0.1');
+        const heard = { text: '', closed: false };
+        socket.on('data', (data) => (heard.text += data));
+        socket.on('close', () => (heard.closed = true));
+        socket.on('error', () => undefined);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        return { socket, heard };
+      }),
     );
+    let count = -1;
+    await until(async () => {
+      const now = await server.openFiles();
+      const settled = now === count;
+      count = now;
+      return settled;
+    }, 'the server has taken what connections it takes');
+    try {
+      assert.ok(count < 64, `${count} files open`);
+      const answer = await ask();
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+      assert.match(answer, /cross-origin-embedder-policy: require-corp/i);
+      await until(
+        () => idle.every(({ heard }) => heard.closed),
+        'every idle connection is closed',
+        15_000,
+      );
+      const timedOut = idle.filter(({ heard }) => heard.text !== '');
+      assert.ok(timedOut.length > 0);
+      for (const { heard } of timedOut) {
+        const { status, headers } = parseAnswer(Buffer.from(heard.text), true);
+        assert.equal(status, 408);
+        assertAppHeaders(headers, 'a 408');
+      }
+    } finally {
+      served.destroy();
+      for (const { socket } of idle) socket.destroy();
+    }
     assert.equal((await get(server.port, `/${script}`)).status, 200);
+    assert.doesNotMatch(server.stderr(), /EMFILE/);
+  });
+});
+
+describe('scripts/serve.mjs on a link to the current release', () => {
+  let server;
+  let link;
+  before(async () => {
+    for (const release of ['release-1', 'release-2']) {
+      await mkdir(path.join(scratch, release));
+      await writeFile(path.join(scratch, release, 'index.html'), release);
+    }
+    link = path.join(scratch, 'current');
+    await symlink(path.join(scratch, 'release-1'), link);
+    server = await startServer({ folder: link });
+  });
+  after(() => server.stop());
+
+  test('a link swapped to a new release serves the new one from the next request', async () => {
+    assert.equal((await get(server.port, '/')).body.toString(), 'release-1');
+    // As a deploy swaps it: a new link renamed over the old one.
+    await symlink(path.join(scratch, 'release-2'), `${link}.next`);
+    await rename(`${link}.next`, link);
+    assert.equal((await get(server.port, '/')).body.toString(), 'release-2');
+    assert.equal(
+      (await get(server.port, '/index.html')).body.toString(),
+      'release-2',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import sharp from 'sharp';
+import emojiIcons from '@iconify-json/fluent-emoji/icons.json';
 import emojiData from 'unicode-emoji-json/data-by-emoji.json';
 
 import hashtags from '../../assets/data/hashtags.json';
@@ -10,9 +11,25 @@ import { categoryColors } from '../../src/screens/category_screen';
 
 const root = path.join(__dirname, '..', '..');
 
-// The sixteen names of the tile colour table, in its order, then the
-// festivals.
+// The catalogue's order: the sixteen names of the tile colour table, in its
+// order, then the everyday occasions, then the festivals.
 const CATEGORIES = [...categoryColors.keys()];
+const GENERAL = [
+  'Good Morning',
+  'Good Night',
+  'Instagram Bio',
+  'Maa',
+  'Papa',
+  'Brother Sister',
+  'Wedding',
+  'Anniversary',
+  'Miss You',
+  'Shayari',
+  'Independence Day',
+  'Cricket',
+  'Monsoon',
+  'College',
+];
 const FESTIVALS = [
   'Diwali',
   'Holi',
@@ -21,9 +38,22 @@ const FESTIVALS = [
   'Navratri',
   'Christmas',
   'New Year',
+  'Ganesh Chaturthi',
+  'Dussehra',
+  'Karva Chauth',
+  'Janmashtami',
+  'Sankranti',
+  'Onam',
+  "Valentine's Day",
 ];
 
 type Entry = { category: string; captions: string[] };
+type Picture = {
+  category: string;
+  colours: [string, string];
+  icon: string;
+  type?: string;
+};
 
 const data: unknown = JSON.parse(
   fs.readFileSync(path.join(root, 'assets', 'data', 'captions.json'), 'utf8'),
@@ -33,6 +63,9 @@ const everyCaption = [
   ...entries.flatMap((e) => e.captions),
   ...AttitudeCaptions,
 ];
+const pictures: Picture[] = JSON.parse(
+  fs.readFileSync(path.join(root, 'scripts', 'category_pictures.json'), 'utf8'),
+);
 
 // A caption's words alone: two captions that differ only in emoji, spacing,
 // punctuation or letter case are the same caption to a reader.
@@ -41,97 +74,219 @@ const wordsOf = (caption: string) =>
     .toLowerCase()
     .replace(/[\p{Extended_Pictographic}\u{FE0F}\u{200D}\p{P}\s]/gu, '');
 
-it('packages the categories in order with enough unique captions', () => {
-  expect(Array.isArray(data)).toBe(true);
-  for (const entry of data as unknown[]) {
-    expect(entry).toEqual({
-      category: expect.any(String),
-      captions: expect.any(Array),
-    });
+const devanagari = /\p{Script=Devanagari}/u;
+
+// Hindi in Latin letters shows itself by its small words; a line with two of
+// them is Hinglish, one with none or one is English.
+const hindiWords = new Set(
+  `hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
+  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
+  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
+  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
+  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
+  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
+);
+const scriptOf = (caption: string) => {
+  if (devanagari.test(caption)) return 'Devanagari';
+  const words = caption.toLowerCase().match(/[a-z]+/g) ?? [];
+  return words.filter((w) => hindiWords.has(w)).length >= 2
+    ? 'Hinglish'
+    : 'English';
+};
+
+describe('the packaged catalogue', () => {
+  it('packages the categories in order, each with at least 40 captions', () => {
+    expect(Array.isArray(data)).toBe(true);
+    for (const entry of data as unknown[]) {
+      expect(entry).toEqual({
+        category: expect.any(String),
+        captions: expect.any(Array),
+      });
+      expect(
+        (entry as Entry).captions.filter(
+          (c) => typeof c !== 'string' || c.trim() === '',
+        ),
+      ).toEqual([]);
+    }
+    expect(entries.map((e) => e.category)).toEqual([
+      ...CATEGORIES,
+      ...GENERAL,
+      ...FESTIVALS,
+    ]);
     expect(
-      (entry as Entry).captions.filter(
-        (c) => typeof c !== 'string' || c.trim() === '',
+      entries.filter((e) => e.captions.length < 40).map((e) => e.category),
+    ).toEqual([]);
+  });
+
+  it('speaks in Devanagari, Hinglish and English, at least a quarter each', () => {
+    const short = entries.flatMap(({ category, captions }) =>
+      ['Devanagari', 'Hinglish', 'English'].flatMap((script) => {
+        const share =
+          captions.filter((c) => scriptOf(c) === script).length /
+          captions.length;
+        return share < 0.25 ? [`${category}: ${script}`] : [];
+      }),
+    );
+    expect(short).toEqual([]);
+    // The reading of scripts itself.
+    expect(
+      [
+        'आज का दिन मेरा है। 🎂',
+        'Aaj ka din mera hai 🎂',
+        'Today is my day 🎂',
+      ].map(scriptOf),
+    ).toEqual(['Devanagari', 'Hinglish', 'English']);
+  });
+
+  it('repeats no caption, in the file or from the built-in list', () => {
+    const seen = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const { category, captions } of entries) {
+      for (const caption of captions) {
+        const first = seen.get(wordsOf(caption));
+        if (first !== undefined)
+          repeats.push(`${category}: ${caption} (${first})`);
+        else seen.set(wordsOf(caption), `${category}: ${caption}`);
+      }
+    }
+    for (const caption of AttitudeCaptions) {
+      const found = seen.get(wordsOf(caption));
+      if (found !== undefined) repeats.push(`built-in: ${caption} (${found})`);
+    }
+    expect(repeats).toEqual([]);
+  });
+
+  it('writes a shayari as two lines and every other caption as one', () => {
+    const broken = entries.flatMap(({ category, captions }) =>
+      captions.flatMap((caption) => {
+        const lines = caption.split('\n');
+        const twoLines =
+          lines.length === 2 && lines.every((line) => line.trim() !== '');
+        const right = category === 'Shayari' ? twoLines : lines.length === 1;
+        return right ? [] : [`${category}: ${JSON.stringify(caption)}`];
+      }),
+    );
+    expect(broken).toEqual([]);
+    expect(
+      AttitudeCaptions.filter((c) => c.includes('\n') || c.includes('\r')),
+    ).toEqual([]);
+    expect(everyCaption.filter((c) => c.includes('\r'))).toEqual([]);
+  });
+
+  it('gives every festival plain wishes: four in Devanagari, two in Latin letters', () => {
+    const wish = {
+      devanagari:
+        /शुभकामना|मुबारक|बधाई|बधाइयाँ|शुभ |शुभो|मंगलमय|हैप्पी|मेरी क्रिसमस|ओणाशंसकल/u,
+      latin:
+        /\b(happy|wishing|mubarak|shubhkamnayein|merry|vadhaiyan|shubh|shubho|onashamsakal)\b/i,
+    };
+    const few = FESTIVALS.flatMap((festival) => {
+      const captions = entries.find((e) => e.category === festival)!.captions;
+      const inDevanagari = captions.filter(
+        (c) => devanagari.test(c) && wish.devanagari.test(c),
+      ).length;
+      const inLatin = captions.filter(
+        (c) => !devanagari.test(c) && wish.latin.test(c),
+      ).length;
+      return inDevanagari < 4 || inLatin < 2
+        ? [`${festival}: ${inDevanagari} and ${inLatin}`]
+        : [];
+    });
+    expect(few).toEqual([]);
+  });
+});
+
+describe('what a category needs besides its captions', () => {
+  // A category is declared in four more places; each that lacks it, or names
+  // one the catalogue does not have, is named here.
+  it('has hashtags, a picture to draw, a picture file and a place in the app', () => {
+    const names = entries.map((e) => e.category);
+    const missing = names.flatMap((category) => {
+      const picture = pictures.find((p) => p.category === category);
+      const file = `assets/images/${category.toLowerCase()}.${picture?.type ?? 'jpg'}`;
+      return [
+        category in hashtags ? [] : [`${category}: no hashtags`],
+        picture
+          ? []
+          : [`${category}: no row in scripts/category_pictures.json`],
+        fs.existsSync(path.join(root, file)) ? [] : [`${category}: no ${file}`],
+        hasPackagedAsset(file)
+          ? []
+          : [`${category}: ${file} not in the asset map`],
+      ].flat();
+    });
+    const unknown = [
+      ...Object.keys(hashtags).map((c) => ['hashtags', c]),
+      ...pictures.map((p) => ['a picture row', p.category]),
+    ]
+      .filter(([, category]) => !names.includes(category!))
+      .map(
+        ([what, category]) => `${what} for ${category}, not in the catalogue`,
+      );
+    expect([...missing, ...unknown]).toEqual([]);
+    // In catalogue order, with the sixteen of the colour table first, as the
+    // splash's ring of pictures takes them.
+    expect(pictures.map((p) => p.category)).toEqual(names);
+    expect(Object.keys(hashtags)).toEqual(names);
+  });
+
+  it('draws every picture from a real icon and two colours', () => {
+    expect(
+      pictures.filter(
+        (p) =>
+          !(p.icon in emojiIcons.icons) ||
+          !p.colours.every((c) => /^#[0-9A-F]{6}$/.test(c)) ||
+          p.colours.length !== 2,
       ),
     ).toEqual([]);
-  }
+  });
 
-  expect(entries.map((e) => e.category)).toEqual([...CATEGORIES, ...FESTIVALS]);
-  expect(
-    entries
-      .filter(
-        (e) => e.captions.length < (FESTIVALS.includes(e.category) ? 40 : 60),
-      )
-      .map((e) => e.category),
-  ).toEqual([]);
-
-  // Every category speaks to readers of Devanagari and of Latin letters.
-  expect(
-    entries
-      .filter((e) => {
-        const devanagari = e.captions.filter((c) =>
-          /\p{Script=Devanagari}/u.test(c),
-        ).length;
-        const quarter = e.captions.length / 4;
-        return devanagari < quarter || e.captions.length - devanagari < quarter;
-      })
-      .map((e) => e.category),
-  ).toEqual([]);
-
-  const seen = new Map<string, string>();
-  const repeats: string[] = [];
-  for (const { category, captions } of entries) {
-    for (const caption of captions) {
-      const first = seen.get(wordsOf(caption));
-      if (first !== undefined)
-        repeats.push(`${category}: ${caption} (${first})`);
-      else seen.set(wordsOf(caption), `${category}: ${caption}`);
+  it('packages a real 512 by 512 picture for every category', async () => {
+    for (const { category } of entries) {
+      const base = `assets/images/${category.toLowerCase()}`;
+      for (const file of [`${base}.jpg`, `${base}.png`].filter(
+        hasPackagedAsset,
+      )) {
+        const { width, height } = await sharp(path.join(root, file)).metadata();
+        expect({ file, width, height }).toEqual({
+          file,
+          width: 512,
+          height: 512,
+        });
+      }
     }
-  }
-  expect(repeats).toEqual([]);
+  });
 
-  // One built-in caption stays in the file, so that the merge skips it; no
-  // other caption of the file restates one.
-  expect(
-    AttitudeCaptions.flatMap((c) => {
-      const found = seen.get(wordsOf(c));
-      return found === undefined ? [] : [found];
-    }),
-  ).toEqual([expect.stringMatching(/^Attitude: /)]);
-  expect(
-    entries[0]?.captions.filter((c) => AttitudeCaptions.includes(c)),
-  ).toHaveLength(1);
-});
-
-it('has a picture in the app for every category', async () => {
-  const missing: string[] = [];
-  for (const { category } of entries) {
-    const base = `assets/images/${category.toLowerCase()}`;
-    const packaged = [`${base}.jpg`, `${base}.png`].filter(hasPackagedAsset);
-    if (packaged.length === 0) missing.push(category);
-    for (const file of packaged) {
-      // A real square picture, not an empty or broken file.
-      const { width, height } = await sharp(path.join(root, file)).metadata();
-      expect({ file, width, height }).toEqual({
-        file,
-        width: 512,
-        height: 512,
-      });
-    }
-  }
-  expect(missing).toEqual([]);
-});
-
-it('keeps 5 to 10 distinct hashtags for every category and no others', () => {
-  expect(Object.keys(hashtags)).toEqual(entries.map((e) => e.category));
-  for (const [category, tags] of Object.entries(hashtags)) {
-    expect({ category, size: new Set(tags).size }).toEqual({
-      category,
-      size: tags.length,
-    });
-    expect(tags.length).toBeGreaterThanOrEqual(5);
-    expect(tags.length).toBeLessThanOrEqual(10);
-    expect(tags.filter((tag) => !/^#[a-z0-9]+$/.test(tag))).toEqual([]);
-  }
+  it('keeps one to five distinct, specific hashtags for every category', () => {
+    // Too common to help a post be found, or hidden by Instagram.
+    const refused = [
+      '#explore',
+      '#photooftheday',
+      '#picoftheday',
+      '#love',
+      '#festival',
+      '#instagood',
+      '#instagram',
+      '#trending',
+      '#viral',
+      '#follow',
+      '#like',
+      '#likeforlike',
+      '#alone',
+    ];
+    const wrong = Object.entries(hashtags).flatMap(([category, tags]) => [
+      ...(tags.length < 1 || tags.length > 5
+        ? [`${category}: ${tags.length} tags`]
+        : []),
+      ...(new Set(tags).size !== tags.length
+        ? [`${category}: a tag twice`]
+        : []),
+      ...tags
+        .filter((tag) => !/^#[a-z0-9]+$/.test(tag) || refused.includes(tag))
+        .map((tag) => `${category}: ${tag}`),
+    ]);
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('what every caption shown may hold', () => {
@@ -211,8 +366,9 @@ describe('what every caption shown may hold', () => {
     const text = everyCaption.join(' ').normalize('NFD');
     expect(text.match(/[\u0915-\u0917]\u093C/gu) ?? []).toEqual([]);
     const words = new Set(text.match(/[\p{L}\p{M}]+/gu));
-    // राज (reign) and राज़ (a secret) are two words.
-    const twoWords = new Set(['राज़'.normalize('NFD')]);
+    // राज (reign) and राज़ (a secret) are two words, as are सजा (decked
+    // out) and सज़ा (a punishment).
+    const twoWords = new Set(['राज़', 'सज़ा'].map((w) => w.normalize('NFD')));
     const both = [...words].filter(
       (w) =>
         !twoWords.has(w) &&

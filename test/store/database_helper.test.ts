@@ -34,6 +34,9 @@ const CREATE =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
 const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
 const TABLE_CHECK = 'PRAGMA table_info(captions)';
+// Once the open's checks have passed, the phone's connection moves to a
+// write-ahead log with normal sync, before the seeding or the merge writes.
+const JOURNAL = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
 const SEEDING_STARTED = 'DatabaseHelper: _populateDatabaseFromJSON started';
 const SEEDING_FINISHED =
   'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
@@ -94,8 +97,12 @@ describe('opening the database', () => {
       'COMMIT',
       'SELECT COUNT(*) FROM captions',
     ]);
+    expect(statementsRun().slice(8, 10)).toEqual(JOURNAL);
     expect(statementsRun()).not.toContain(LOOKUP);
     expect(userVersion()).toBe(1);
+    expect(
+      readDatabase((db) => db.pragma('journal_mode', { simple: true })),
+    ).toBe('wal');
     expect(
       readDatabase((db) =>
         db
@@ -119,10 +126,11 @@ describe('opening the database', () => {
 
     const lines = await linesWrittenBy(() => new (newLaunch())().db);
 
-    expect(statementsRun().slice(0, 4)).toEqual([
+    expect(statementsRun().slice(0, 6)).toEqual([
       'PRAGMA user_version',
       TABLE_CHECK,
       'SELECT COUNT(*) FROM captions',
+      ...JOURNAL,
       LOOKUP,
     ]);
     expect(lines[0]).toBe(MERGE_STARTED);
@@ -140,15 +148,17 @@ describe('opening the database', () => {
         ).run('Sad', 'kept');
       },
       schema: [],
-      tables: ['captions', 'sqlite_sequence', 'notes'],
+      tables: ['captions', 'sqlite_sequence', 'notes', 'packaged_file'],
       firstLine: MERGE_STARTED,
-      kept: [['Sad', 'kept']],
+      // Found, so merged into; then, with no fingerprint of a packaged file,
+      // brought to this build's file.
+      kept: [],
     },
     {
       version: -2,
       setUp: () => {},
       schema: [CREATE],
-      tables: ['captions', 'sqlite_sequence'],
+      tables: ['captions', 'sqlite_sequence', 'packaged_file'],
       firstLine: SEEDING_STARTED,
       kept: [],
     },
@@ -251,9 +261,11 @@ describe('opening the database', () => {
       expect(storedPairs()).toHaveLength(3);
       expect(openDatabases()).toEqual([databasePath()]);
       // An ordinary error is no reason to throw the file away.
-      expect(fs.readdirSync(firstDirectory)).not.toContain(
-        'captions.db.damaged',
-      );
+      expect(
+        fs
+          .readdirSync(firstDirectory)
+          .filter((name) => name.includes('damaged')),
+      ).toEqual([]);
     },
   );
 
@@ -275,6 +287,11 @@ describe('opening the database', () => {
 });
 
 describe('a damaged or foreign database file', () => {
+  const setAsideAt = new Date('2026-12-20T17:12:24.500Z');
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   function validDatabase(): Buffer {
     writeDatabase((db) => {
       db.exec(CREATE);
@@ -346,11 +363,12 @@ describe('a damaged or foreign database file', () => {
       [...schemaStep, TABLE_CHECK, 'ROLLBACK'],
     ],
   ])(
-    'is set aside and replaced: %s',
+    'is set aside under its time and replaced: %s',
     async (_name, contents, error, failed) => {
       const damaged = contents();
       fs.writeFileSync(databasePath(), damaged);
       fs.writeFileSync(`${databasePath()}-shm`, 'left over');
+      jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
 
       const helper = new (newLaunch())();
       const lines = await linesWrittenBy(() => helper.getCaptionsByCategory());
@@ -369,14 +387,20 @@ describe('a damaged or foreign database file', () => {
         `Database Query Result for 'null': [${ROWS_TEXT}]`,
       );
       const folder = standIn().documentsDirectory;
+      // Set aside as it was found, with the file left beside it; the new
+      // file's log and index stay beside it while it is open.
       expect(fs.readdirSync(folder).sort()).toEqual([
         'captions.db',
-        'captions.db.damaged',
-        'captions.db.damaged-shm',
+        'captions.db-shm',
+        'captions.db-wal',
+        'captions.db.damaged-20261220T171224Z',
+        'captions.db.damaged-20261220T171224Z-shm',
       ]);
-      expect(fs.readFileSync(path.join(folder, 'captions.db.damaged'))).toEqual(
-        damaged,
-      );
+      expect(
+        fs.readFileSync(
+          path.join(folder, 'captions.db.damaged-20261220T171224Z'),
+        ),
+      ).toEqual(damaged);
       expect(userVersion()).toBe(1);
       expect(storedPairs()).toHaveLength(3);
       expect(openDatabases()).toEqual([databasePath()]);

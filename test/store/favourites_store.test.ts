@@ -174,7 +174,11 @@ describe('the favourites file', () => {
             .all(),
         name,
       );
-    expect(tables('captions.db')).toEqual(['captions', 'sqlite_sequence']);
+    expect(tables('captions.db')).toEqual([
+      'captions',
+      'packaged_file',
+      'sqlite_sequence',
+    ]);
     expect(tables('favourites.db')).toEqual(['favourites', 'sqlite_sequence']);
     expect(
       readDatabase(
@@ -188,6 +192,12 @@ describe('the favourites file', () => {
 
 describe('a damaged or foreign favourites file', () => {
   const favouritesPath = () => databasePath('favourites.db');
+  const setAsideAt = new Date('2026-12-20T17:12:24.500Z');
+  // An open favourites file, with its write-ahead log and index beside it.
+  const openFile = ['favourites.db', 'favourites.db-shm', 'favourites.db-wal'];
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   // A favourites file of the app's own, a few pages long, with the statement
   // the store creates it with.
@@ -253,10 +263,11 @@ describe('a damaged or foreign favourites file', () => {
       'The favourites table has no column category, caption, kept_at',
     ],
   ])(
-    'is set aside and a new one kept in at once: %s',
+    'is set aside under its time and a new one kept in at once: %s',
     async (_name, contents, error) => {
       const damaged = contents();
       fs.writeFileSync(favouritesPath(), damaged);
+      jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
       const { favourites } = newLaunch();
 
       const before = logLines().length;
@@ -268,11 +279,13 @@ describe('a damaged or foreign favourites file', () => {
       expect(await listed(favourites)).toEqual(['Funny: One']);
       const folder = standIn().documentsDirectory;
       expect(fs.readdirSync(folder).sort()).toEqual([
-        'favourites.db',
-        'favourites.db.damaged',
+        ...openFile,
+        'favourites.db.damaged-20261220T171224Z',
       ]);
       expect(
-        fs.readFileSync(path.join(folder, 'favourites.db.damaged')),
+        fs.readFileSync(
+          path.join(folder, 'favourites.db.damaged-20261220T171224Z'),
+        ),
       ).toEqual(damaged);
       expect(openDatabases()).toEqual([favouritesPath()]);
     },
@@ -288,8 +301,111 @@ describe('a damaged or foreign favourites file', () => {
 
     expect(await listed(favourites)).toEqual(['Funny: One']);
     expect(logLines()).toEqual([]);
-    expect(fs.readdirSync(standIn().documentsDirectory)).toEqual([
-      'favourites.db',
-    ]);
+    expect(fs.readdirSync(standIn().documentsDirectory).sort()).toEqual(
+      openFile,
+    );
+  });
+
+  // A favourites file whose unique index has lost its entries, with a
+  // caption stored twice in the table if `twice`.
+  function emptiedIndex(twice: boolean): Buffer {
+    const db = new Database(favouritesPath());
+    db.exec(
+      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < 40; i += 1) {
+      insert.run('Life', `caption ${twice ? i % 39 : i}`, i);
+    }
+    db.exec(
+      'CREATE TABLE spare (a, b); CREATE UNIQUE INDEX empty ON spare (a, b)',
+    );
+    db.unsafeMode(true);
+    db.exec('PRAGMA writable_schema = ON');
+    db.exec(
+      "UPDATE sqlite_master SET sql = 'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))' WHERE name = 'favourites'",
+    );
+    db.exec(
+      "UPDATE sqlite_master SET name = 'sqlite_autoindex_favourites_1', tbl_name = 'favourites', sql = NULL WHERE name = 'empty'",
+    );
+    db.close();
+    return fs.readFileSync(favouritesPath());
+  }
+
+  const finding = 'wrong # of entries in index sqlite_autoindex_favourites_1';
+
+  it.each([
+    {
+      index: 'rebuilt from the table, and the file kept',
+      twice: false,
+      lines: [`FavouritesStore: Rebuilt the indexes of favourites: ${finding}`],
+      kept: 41,
+      aside: [],
+    },
+    {
+      index: 'refused by a caption stored twice: the file is set aside',
+      twice: true,
+      lines: [
+        `FavouritesStore: Error opening favourites, starting a new one: ${finding}`,
+      ],
+      kept: 1,
+      aside: ['favourites.db.damaged-20261220T171224Z'],
+    },
+  ])('an index that does not match its table is $index', async (row) => {
+    const found = emptiedIndex(row.twice);
+    jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
+    const { favourites } = newLaunch();
+
+    const before = logLines().length;
+    await favourites.keep('Funny', 'One', 1000);
+
+    expect(logLines().slice(before)).toEqual(row.lines);
+    expect(await favourites.all()).toHaveLength(row.kept);
+    expect(await favourites.keptIn('Life')).toHaveProperty(
+      'size',
+      row.kept - 1,
+    );
+    const folder = standIn().documentsDirectory;
+    expect(fs.readdirSync(folder).sort()).toEqual([...openFile, ...row.aside]);
+    for (const name of row.aside) {
+      expect(fs.readFileSync(path.join(folder, name))).toEqual(found);
+    }
+    expect(
+      readDatabase(
+        (db) => db.pragma('quick_check', { simple: true }),
+        'favourites.db',
+      ),
+    ).toBe('ok');
+  });
+
+  it('keeps the copy of every incident, however close together', async () => {
+    const incidents = [
+      ['2026-12-20T17:12:24.100Z', 'first garbage. '],
+      ['2026-12-20T17:12:24.900Z', 'second garbage. '],
+      ['2026-12-21T08:00:00.000Z', 'third garbage. '],
+    ] as const;
+    for (const [time, text] of incidents) {
+      fs.writeFileSync(favouritesPath(), Buffer.alloc(8192, text));
+      jest.useFakeTimers({ now: new Date(time), advanceTimers: true });
+      const { favourites } = newLaunch();
+      await favourites.keep('Funny', text, 1000);
+      await (await favourites.db).closeAsync();
+      jest.useRealTimers();
+    }
+
+    const folder = standIn().documentsDirectory;
+    const copies = [
+      'favourites.db.damaged-20261220T171224Z',
+      'favourites.db.damaged-20261220T171224Z-2',
+      'favourites.db.damaged-20261221T080000Z',
+    ];
+    expect(fs.readdirSync(folder).sort()).toEqual(['favourites.db', ...copies]);
+    copies.forEach((name, index) => {
+      expect(fs.readFileSync(path.join(folder, name))).toEqual(
+        Buffer.alloc(8192, incidents[index]![1]),
+      );
+    });
   });
 });

@@ -4,9 +4,11 @@ import os from 'os';
 import path from 'path';
 
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import { captionFileFingerprint } from '../../src/store/caption_file';
 import {
   failStatement,
   statementsRun,
+  storedFingerprint,
   storedPairs,
   unfinalizedStatements,
 } from '../support/expo_sqlite';
@@ -84,7 +86,8 @@ describe('with the packaged caption file', () => {
   const inFile = AttitudeCaptions.filter((c) => fileAttitude.includes(c));
 
   it('seeds the file on the first launch, merges on the second, and only skips on the third', async () => {
-    expect(inFile).toHaveLength(1);
+    // The file repeats none of the built-in list, so the merge adds all 53.
+    expect(inFile).toEqual([]);
 
     const helper = newDatabaseHelper();
     let rows: unknown;
@@ -136,7 +139,7 @@ describe('with the packaged caption file', () => {
         c,
       ]),
     ];
-    expect(merged).toHaveLength(filePairs.length + 52);
+    expect(merged).toHaveLength(filePairs.length + 53);
     expect(storedPairs()).toEqual(merged);
 
     expect(await openInNewLaunch()).toEqual([
@@ -185,6 +188,7 @@ describe('a caption file that is not as expected', () => {
   it.each<{
     name: string;
     text: string | null;
+    // A fault of the storage, planted in one statement.
     fault?: [RegExp, string, number];
     lines: string[];
     rows: unknown[][];
@@ -368,6 +372,25 @@ describe('a caption file that is not as expected', () => {
       ],
       rows: [['Funny', 'a']],
     },
+    {
+      name: "the file's fingerprint that cannot be recorded",
+      text: '[{"category":"Funny","captions":["a","b"]}]',
+      fault: [/^INSERT OR REPLACE INTO packaged_file/, 'disk I/O error', 0],
+      lines: [
+        STARTED,
+        loaded('[{"category":"Funny","captions":["a","b"]}]'),
+        decoded('[{category: Funny, captions: [a, b]}]'),
+        processing('Funny', '[a, b]'),
+        ...inserting('a', 'Funny'),
+        ...inserting('b', 'Funny'),
+        processed('Funny'),
+        failed('disk I/O error'),
+      ],
+      rows: [
+        ['Funny', 'a'],
+        ['Funny', 'b'],
+      ],
+    },
   ])('$name', async ({ text, fault, lines, rows }) => {
     const file = packageCaptionFile(text);
     if (fault) failStatement(...fault);
@@ -384,13 +407,38 @@ describe('a caption file that is not as expected', () => {
       ),
     ).toHaveLength(rows.filter(([, caption]) => caption === null).length);
 
-    // An empty table is seeded again, whole; rows already there are kept and
-    // only the merge runs.
+    // The file's own faults leave its fingerprint, since the same file can do
+    // no better; the storage's leave none, and so does a file never read.
+    const fileRead = text !== null && !fault;
+    expect(storedFingerprint()).toBe(
+      fileRead ? captionFileFingerprint(text) : null,
+    );
+
+    // An empty table is seeded again, whole. Rows left by a fault of the
+    // file are kept and only the merge runs; those left by a fault of the
+    // storage are completed by the catalogue update, to the rows of a fresh
+    // install's second launch.
     const next = await openInNewLaunch();
+    const updateLines = next.filter((line) =>
+      /_updateCatalogueFromJSON|Catalogue updated/.test(line),
+    );
     if (rows.length === 0) {
       expect(next).toEqual(lines.map((line) => line.replace(MISSING, file)));
+    } else if (fault) {
+      expect(next[0]).toBe(MERGE_STARTED);
+      expect(updateLines).toEqual([
+        'DatabaseHelper: _updateCatalogueFromJSON started',
+        expect.stringMatching(/^DatabaseHelper: Catalogue updated: /),
+        'DatabaseHelper: _updateCatalogueFromJSON finished',
+      ]);
+      const filePairs = pairsOf(JSON.parse(text!) as Entry[]);
+      expect(storedPairs()).toEqual([
+        ...filePairs,
+        ...AttitudeCaptions.map((c) => ['Attitude', c]),
+      ]);
     } else {
       expect(next[0]).toBe(MERGE_STARTED);
+      expect(updateLines).toEqual([]);
       expect(storedPairs().slice(0, rows.length)).toEqual(rows);
     }
   });
@@ -432,6 +480,8 @@ describe('the Attitude merge', () => {
 
   const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
   const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
+  // Then the catalogue update finds the file it last brought in.
+  const READ_FINGERPRINT = 'SELECT fingerprint FROM packaged_file';
   const lookupAndInsert = (count: number) =>
     Array.from({ length: count }, () => [LOOKUP, INSERT]).flat();
   it.each([
@@ -471,8 +521,15 @@ describe('the Attitude merge', () => {
 
       expect(lines.at(-1)).toBe(lastLine);
       const run = statementsRun().slice(before);
+      // After the count, the phone's connection moves to its write-ahead
+      // log before the merge's own statements.
       const count = run.indexOf('SELECT COUNT(*) FROM captions');
-      expect(run.slice(count + 1)).toEqual(statements);
+      expect(run.slice(count + 1)).toEqual([
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+        ...statements,
+        READ_FINGERPRINT,
+      ]);
       expect(unfinalizedStatements()).toEqual([]);
     },
   );

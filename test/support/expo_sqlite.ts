@@ -1,6 +1,7 @@
 // The part of expo-sqlite's async API that the app uses, over better-sqlite3
-// on real files. Every statement is recorded, and a statement can be made to
-// fail once with failStatement().
+// on real files. Every statement is recorded, a statement can be made to fail
+// once with failStatement(), and work can be done just before one runs with
+// beforeStatement().
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
@@ -29,6 +30,12 @@ function ownError(error: unknown): unknown {
 function run<T>(sql: string, work: () => T): T {
   const state = standIn();
   state.statements.push(sql);
+  const hook = state.hooks.find(({ match }) => match.test(sql));
+  if (hook && hook.skip > 0) hook.skip -= 1;
+  else if (hook) {
+    state.hooks.splice(state.hooks.indexOf(hook), 1);
+    hook.work();
+  }
   const fault = state.faults.find(({ match }) => match.test(sql));
   if (fault && fault.skip > 0) fault.skip -= 1;
   else if (fault) {
@@ -153,6 +160,16 @@ export function failStatement(match: RegExp, message: string, skip = 0): void {
   standIn().faults.push({ match, message, skip });
 }
 
+// Runs `work` just before the next statement matching `match`, or the one
+// after `skip` more matching statements have run.
+export function beforeStatement(
+  match: RegExp,
+  work: () => void,
+  skip = 0,
+): void {
+  standIn().hooks.push({ match, work, skip });
+}
+
 export function statementsRun(): string[] {
   return standIn().statements;
 }
@@ -198,4 +215,39 @@ export function storedPairs(): [unknown, unknown][] {
       .raw()
       .all(),
   ) as [unknown, unknown][];
+}
+
+// The fingerprint of the packaged file that the catalogue was last brought
+// to, or null when none is recorded.
+export function storedFingerprint(): string | null {
+  return readDatabase((db) => {
+    const table = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'packaged_file'",
+      )
+      .get();
+    if (!table) return null;
+    const row = db
+      .prepare('SELECT fingerprint FROM packaged_file')
+      .pluck()
+      .get();
+    return (row ?? null) as string | null;
+  });
+}
+
+// Everything of the catalogue a launch can see or build on: its rows with
+// their ids, the next id, and the recorded fingerprint.
+export function catalogueState() {
+  return {
+    rows: readDatabase((db) =>
+      db.prepare('SELECT * FROM captions ORDER BY id').all(),
+    ),
+    lastId: readDatabase((db) =>
+      db
+        .prepare("SELECT seq FROM sqlite_sequence WHERE name = 'captions'")
+        .pluck()
+        .get(),
+    ),
+    fingerprint: storedFingerprint(),
+  };
 }

@@ -11,7 +11,12 @@
 //   across launches, the form shows only where the region requires consent,
 //   a refusal is an answer too (the SDK then serves limited ads), and
 //   `canRequestAds` is true once the status is NOT_REQUIRED or OBTAINED;
-//   failures reject as the library's Android module rejects its promises.
+//   failures reject as the library's Android module rejects its promises;
+// - the consent form is a dialog of the app's activity: while the launch
+//   screen (the system's starting window) is up it lies beneath it, unseen,
+//   and the user can answer it only once the launch screen has gone.
+// The launch screen itself is the phone's too: expo_splash_screen.ts lets it
+// go through `phone`.
 // Tests map the module here with
 // jest.mock('react-native-google-mobile-ads', () => require('./support/google_mobile_ads')).
 import { useEffect, useRef } from 'react';
@@ -88,6 +93,19 @@ interface KeptConsent {
   choice?: 'consent' | 'refuse';
 }
 
+// Forms waiting for the launch screen to go.
+const launchScreenWaiters: (() => void)[] = [];
+
+// A dialog of the activity shows at once, but the user sees it only once no
+// launch screen lies over it.
+async function inSight(form: string): Promise<void> {
+  if (phone.launchScreen === 'up') {
+    phone.calls.push(`${form} under the launch screen`);
+    await new Promise<void>((resolve) => launchScreenWaiters.push(resolve));
+  }
+  phone.calls.push(form);
+}
+
 // Whether this launch has asked for a consent info update: until it has, the
 // consent information reports nothing of the kept answer.
 let consentAsked = false;
@@ -111,6 +129,8 @@ export const phone = {
   ads: [] as FakeFullScreenAd[],
   banners: [] as { mounted: boolean }[],
   onShow: null as FakeFullScreenAd | null,
+  // Up from the process's start until the app lets it go.
+  launchScreen: 'up' as 'up' | 'gone',
 
   reset(): void {
     this.fill = { interstitial: true, rewarded: true, banner: true };
@@ -122,6 +142,15 @@ export const phone = {
     this.ads = [];
     this.banners = [];
     this.onShow = null;
+    this.launchScreen = 'up';
+    launchScreenWaiters.splice(0).forEach((resolve) => resolve());
+  },
+
+  letLaunchScreenGo(): void {
+    if (this.launchScreen === 'gone') return;
+    this.launchScreen = 'gone';
+    this.calls.push('hide launch screen');
+    launchScreenWaiters.splice(0).forEach((resolve) => resolve());
   },
 
   // The user closes the ad on show, after earning the reward if `rewarded`.
@@ -154,8 +183,10 @@ function freshConsent() {
     // phone is offline, say), or when the form cannot be loaded or shown.
     updateError: null as string | null,
     formError: null as string | null,
-    // What the user taps on the consent or privacy options form.
+    // What the user taps on the consent or privacy options form, and how
+    // long they take once they see it.
     choice: 'consent' as 'consent' | 'refuse',
+    answerAfter: 0,
   };
 }
 
@@ -373,9 +404,14 @@ export const AdsConsent = {
     if (consentInfo().status !== AdsConsentStatus.REQUIRED) {
       return consentInfo();
     }
-    phone.calls.push('consent form');
+    // A form that cannot be loaded never shows.
     if (phone.consent.formError !== null) {
       throw consentRejection('consent-form-error', phone.consent.formError);
+    }
+    await inSight('consent form');
+    const { answerAfter } = phone.consent;
+    if (answerAfter > 0) {
+      await new Promise<void>((resolve) => later(resolve, answerAfter));
     }
     return answerForm();
   },

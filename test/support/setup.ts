@@ -26,6 +26,7 @@ beforeEach(() => {
   state.assetRoot = path.resolve(__dirname, '..', '..');
   state.statements = [];
   state.faults = [];
+  state.hooks = [];
   state.preparedStatements = [];
   errors.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});

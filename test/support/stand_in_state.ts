@@ -10,6 +10,8 @@ interface StandInState {
   statements: string[];
   // `skip`: how many matching statements still run before this one fails.
   faults: { match: RegExp; message: string; skip: number }[];
+  // Work done just before a matching statement runs, once, after `skip` more.
+  hooks: { match: RegExp; work: () => void; skip: number }[];
   // Paths of the database connections not closed yet, over all tests.
   openFiles: string[];
   // SQL of the prepared statements not finalized yet.
@@ -26,6 +28,7 @@ export function standIn(): StandInState {
     assetRoot: path.resolve(__dirname, '..', '..'),
     statements: [],
     faults: [],
+    hooks: [],
     openFiles: [],
     preparedStatements: [],
   };

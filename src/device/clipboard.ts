@@ -2,18 +2,21 @@
 // first, else the older copy command. expo-clipboard's web code reports
 // success whatever the copy command answered, hence this one. Its Android
 // twin is clipboard.native.ts.
+import type { Clipboard } from './clipboard.types';
 
-// False when neither way took the text.
-export async function setClipboardText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    // Refused, or absent on an address that is not secure: the copy command
-    // may still be allowed.
-    return copyCommand(text);
-  }
-}
+export const { setClipboardText } = {
+  // False when neither way took the text.
+  async setClipboardText(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      // Refused, or absent on an address that is not secure: the copy
+      // command may still be allowed.
+      return copyCommand(text);
+    }
+  },
+} satisfies Clipboard;
 
 // The copy command copies the selection, so the text is selected in a field
 // out of sight for the moment, and the focus goes back where it was.

@@ -1,11 +1,14 @@
 // Catalogues for the benchmark: generated ones of any size, made the same on
 // every run, and the app's own built-in Attitude list read from its source.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import ts from 'typescript';
+
+import { root } from './settings.mjs';
 
 // The sixteen categories, in the packaged file's order.
 export const categories = JSON.parse(
-  readFileSync('assets/data/captions.json', 'utf8'),
+  readFileSync(path.join(root, 'assets/data/captions.json'), 'utf8'),
 ).map(({ category }) => category);
 
 // Word pools for the three kinds of caption the packaged file holds: English,
@@ -97,4 +100,20 @@ export function builtInAttitudeCaptions(file) {
   });
   new Function('module', 'exports', outputText)(module, module.exports);
   return module.exports.AttitudeCaptions;
+}
+
+// The packaged file as it is, labelled with its size.
+export function packagedCatalogue() {
+  const captions = JSON.parse(
+    readFileSync(path.join(root, 'assets/data/captions.json'), 'utf8'),
+  );
+  const count = captions.reduce(
+    (sum, element) => sum + element.captions.length,
+    0,
+  );
+  return {
+    name: 'packaged',
+    label: `packaged catalogue (${count} captions)`,
+    captions,
+  };
 }

@@ -13,14 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
 
-import {
-  builtInAttitudeCaptions,
-  spreadCatalogue,
-} from './bench_catalogue.mjs';
+import { builtInAttitudeCaptions, spreadCatalogue } from './catalogue.mjs';
+import { executablePath, root, runs } from './settings.mjs';
+import { printTable, row } from './stats.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const require = createRequire(import.meta.url);
 
 // Words as a user types them, in both scripts: each prefix is one keystroke.
@@ -167,42 +163,6 @@ async function searchRun(browser, script, rows, throttle) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
-
-function row(what, samples) {
-  return {
-    what,
-    median: ms(median(samples)),
-    min: ms(Math.min(...samples)),
-    max: ms(Math.max(...samples)),
-  };
-}
-
-function printTable(rows) {
-  const columns = [
-    ['what', 'search row'],
-    ['median', 'median'],
-    ['min', 'min'],
-    ['max', 'max'],
-  ];
-  const widths = columns.map(([key, title]) =>
-    Math.max(title.length, ...rows.map((line) => line[key].length)),
-  );
-  const line = (cells) =>
-    `| ${cells.map((cell, index) => cell.padEnd(widths[index])).join(' | ')} |`;
-  console.log(line(columns.map(([, title]) => title)));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  for (const entry of rows)
-    console.log(line(columns.map(([key]) => entry[key])));
-}
-
 async function main() {
   const attitude = builtInAttitudeCaptions(
     path.join(root, 'src/store/attitude_captions.ts'),
@@ -245,12 +205,14 @@ async function main() {
           row(
             `build the index, ${what}`,
             results.map((r) => r.build),
+            'ms',
           ),
           // Every keystroke of every run: the median keystroke and the
           // slowest one.
           row(
             `one keystroke, ${what}`,
             results.flatMap((r) => r.keystrokes),
+            'ms',
           ),
         );
       }
@@ -258,7 +220,12 @@ async function main() {
   } finally {
     await browser.close();
   }
-  printTable(rows);
+  printTable(rows, [
+    ['what', 'search row'],
+    ['median', 'median'],
+    ['min', 'min'],
+    ['max', 'max'],
+  ]);
   const cpus = os.cpus();
   console.log(
     `\nMachine: ${cpus[0]?.model.trim()}, ${cpus.length} cores, Chromium ${version} headless; ` +

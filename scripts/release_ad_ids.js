@@ -1,0 +1,66 @@
+// The AdMob ids that an Android release must carry: the publisher's app id and
+// three ad unit ids, read from the build's environment. A release with
+// Google's sample ids serves only test ads and earns nothing, and real unit
+// ids under the sample app id fail every request, so a release bundle is
+// refused unless all four are the publisher's, or the build says outright
+// that it is a test build. Metro's config asks this before it writes a release
+// bundle for Android; scripts/check_android.sh builds each case.
+
+// Set to 1 for a test build that ships Google's sample ids.
+const sampleOptIn = 'QUILLORY_SAMPLE_AD_IDS';
+
+const publisherId = String.raw`ca-app-pub-\d{16}`;
+const appIdForm = {
+  pattern: new RegExp(`^${publisherId}~\\d{10}$`),
+  text: 'ca-app-pub-<16 digits>~<10 digits>',
+};
+const unitIdForm = {
+  pattern: new RegExp(`^${publisherId}/\\d{10}$`),
+  text: 'ca-app-pub-<16 digits>/<10 digits>',
+};
+
+const adIds = [
+  { name: 'ADMOB_ANDROID_APP_ID', form: appIdForm },
+  { name: 'EXPO_PUBLIC_ADMOB_BANNER_ID', form: unitIdForm },
+  { name: 'EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID', form: unitIdForm },
+  { name: 'EXPO_PUBLIC_ADMOB_REWARDED_ID', form: unitIdForm },
+];
+
+// Google's own publisher id, which all its sample ids carry.
+const samplePublisher = 'ca-app-pub-3940256099942544';
+
+const joined = (parts) =>
+  parts.length < 2
+    ? parts.join('')
+    : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+
+// Why a release bundle built with `env` must not be written, as one sentence,
+// or null when it may be. An empty value counts as missing.
+function releaseAdIdProblem(env) {
+  const optedIn = env[sampleOptIn] === '1';
+  const faults = [];
+  let set = 0;
+  for (const { name, form } of adIds) {
+    const value = env[name] ?? '';
+    if (value === '') {
+      faults.push(`${name} is not set`);
+      continue;
+    }
+    set += 1;
+    if (!form.pattern.test(value)) {
+      faults.push(`${name} is not of the form ${form.text}`);
+    } else if (value.startsWith(`${samplePublisher}/`) && !optedIn) {
+      faults.push(`${name} is one of Google's sample ids`);
+    } else if (value.startsWith(`${samplePublisher}~`) && !optedIn) {
+      faults.push(`${name} is Google's sample app id`);
+    }
+  }
+  if (faults.length === 0) return null;
+  if (optedIn && set === 0) return null;
+  const remedy = optedIn
+    ? `set all four or none of them under ${sampleOptIn}=1`
+    : `set all four (docs/android.md, "AdMob ids"), or ${sampleOptIn}=1 for a test build with Google's sample ids`;
+  return `This Android release bundle is refused because ${joined(faults)}: ${remedy}.`;
+}
+
+module.exports = { releaseAdIdProblem, sampleOptIn };

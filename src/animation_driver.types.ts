@@ -1,0 +1,6 @@
+// Choosing the animation driver at start-up, on either platform
+// (animation_driver.ts, animation_driver.native.ts).
+
+export interface AnimationDriverChoice {
+  chooseAnimationDriver(): void;
+}

@@ -1,0 +1,6 @@
+// Reading a packaged file by its path, on either platform
+// (packaged_assets.ts, packaged_assets.native.ts).
+
+export interface PackagedAssets {
+  readPackagedText(path: string): Promise<string>;
+}

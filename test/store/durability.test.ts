@@ -1,0 +1,110 @@
+// A process killed while it writes leaves a whole file: the favourites file
+// in the write-ahead log with normal sync that the app's open sets, written by
+// a second process that runs the same settings and the app's own insert, one
+// commit per row, until it is killed at once (SIGKILL: no clean-up of any
+// kind). The next launch then opens it without a finding and keeps every row
+// that the killed process reported as committed.
+import { spawn } from 'child_process';
+import fs from 'fs';
+
+import {
+  databasePath,
+  readDatabase,
+  statementsRun,
+} from '../support/expo_sqlite';
+import { logLines } from '../support/log';
+
+type Store = import('../../src/store/favourites_store').FavouritesStore;
+
+function newLaunch(): Store {
+  jest.resetModules();
+  const { FavouritesStore } = jest.requireActual<
+    typeof import('../../src/store/favourites_store')
+  >('../../src/store/favourites_store');
+  return new FavouritesStore();
+}
+
+// Runs `statements` on the file, then inserts rows until killed, printing
+// each row's number once its commit has returned.
+const writer = `
+const Database = require(process.argv[1]);
+const db = new Database(process.argv[2]);
+for (const sql of JSON.parse(process.argv[3])) db.exec(sql);
+const insert = db.prepare(process.argv[4]);
+for (let row = 1; ; row += 1) {
+  insert.run('Life', 'caption ' + row + ' ' + 'x'.repeat(200), row);
+  process.stdout.write(row + '\\n');
+}
+`;
+
+// Starts the writer and kills it once it has reported `rows` commits; gives
+// the last commit it reported.
+function writeUntilKilled(statements: string[], rows: number) {
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn(process.execPath, [
+      '-e',
+      writer,
+      require.resolve('better-sqlite3'),
+      databasePath('favourites.db'),
+      JSON.stringify(statements),
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
+    ]);
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk;
+      if (output.split('\n').length > rows) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
+    child.on('error', reject);
+    child.on('exit', (_code, signal) => {
+      if (signal !== 'SIGKILL')
+        reject(new Error(`The writer ended: ${errors}`));
+      const reported = output.split('\n').filter((line) => /^\d+$/.test(line));
+      resolve(Number(reported.at(-1)));
+    });
+  });
+}
+
+it.each([50, 700])(
+  'finds the file whole after a writer is killed past %i commits',
+  async (rows) => {
+    const first = newLaunch();
+    await first.keep('Funny', 'One', 1000);
+    const journal = statementsRun().filter((sql) =>
+      /^PRAGMA (journal_mode|synchronous) =/.test(sql),
+    );
+    expect(journal).toEqual([
+      'PRAGMA journal_mode = WAL',
+      'PRAGMA synchronous = NORMAL',
+    ]);
+    await (await first.db).closeAsync();
+
+    const committed = await writeUntilKilled(journal, rows);
+    expect(committed).toBeGreaterThanOrEqual(rows);
+    // The killed writer's log is left unmerged, for the next open to recover.
+    expect(
+      fs.statSync(`${databasePath('favourites.db')}-wal`).size,
+    ).toBeGreaterThan(0);
+
+    const before = logLines().length;
+    const next = newLaunch();
+    const kept = await next.all();
+    expect(logLines().slice(before)).toEqual([]);
+    const lifeRows = kept.filter(({ category }) => category === 'Life');
+    // Every reported commit is there; one more may have committed before it
+    // could be reported.
+    expect(lifeRows.length - committed).toBeGreaterThanOrEqual(0);
+    expect(lifeRows.length - committed).toBeLessThanOrEqual(1);
+    expect(kept.filter(({ category }) => category === 'Funny')).toEqual([
+      { category: 'Funny', caption: 'One', keptAt: 1000 },
+    ]);
+    await (await next.db).closeAsync();
+    expect(
+      readDatabase(
+        (db) => db.pragma('integrity_check', { simple: true }),
+        'favourites.db',
+      ),
+    ).toBe('ok');
+  },
+);
