@@ -389,7 +389,7 @@ const labelSize = 16;
 // A bold letter's width in em, on the wide side of the app's fonts.
 const boldLetterWidth = 0.64;
 
-export function tileLabelScale(name: string, cell: number): number {
+function tileLabelScale(name: string, cell: number): number {
   const longest = Math.max(
     1,
     ...name.split(/\s+/).map((word) => [...word].length),

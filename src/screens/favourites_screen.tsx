@@ -31,7 +31,7 @@ import {
 } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
 
-export const undoLabel = 'Undo';
+const undoLabel = 'Undo';
 
 export const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';

@@ -36,9 +36,9 @@ export const shownMatches = 100;
 
 export const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
 export const noMatches = (text: string) => `No captions contain “${text}”.`;
-export const searchHint =
+const searchHint =
   'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
-export const lengthNote = `Search reads the first ${searchLength} characters.`;
+const lengthNote = `Search reads the first ${searchLength} characters.`;
 
 export class _SearchScreenState extends StateHolder {
   _text = '';

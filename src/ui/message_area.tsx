@@ -40,8 +40,8 @@ export class Messenger extends Observable {
 // side. Its text follows the system's font size up to this much, where the
 // line still fits the surface and the longest message a narrow phone's
 // width; beyond it, it stays at this size.
-export const messageTextScale = 1.3;
-export const messageStrip = {
+const messageTextScale = 1.3;
+const messageStrip = {
   margin: 4,
   surface: 42,
   padding: 5,
