@@ -422,10 +422,14 @@ for (const where of ['on the grid', 'on the captions page']) {
 
       const log = recordLog(page);
       await page.getByRole('button', { name: 'Reopen' }).click();
-      await expect(page.getByTestId('category-grid')).toBeVisible({
-        timeout: 20_000,
-      });
+      // Reopening starts the page again, which opens the captions page the
+      // address names.
+      await expect(page.getByTestId('caption-text')).toHaveText(
+        await captionOf('Funny'),
+        { timeout: 20_000 },
+      );
       expect(log.lines).toContain(seeded);
+      await goBack(page);
       await keepFirstCaption(page, 'Funny');
       await page.reload();
       await expect(page.getByTestId('category-grid')).toBeVisible({
