@@ -1,6 +1,7 @@
 // The actions in the app bars of the grid (Favourites, Search, and the ad
 // privacy options where the ad service offers them) and of the captions page
-// (keep the caption on show, copy it with its category's hashtags, share it).
+// (keep the caption on show, copy it with its category's hashtags, share it
+// as text or as a picture).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,10 +14,14 @@ import {
   shareCaption,
   type MessagePage,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
-import { StorageVanishedError } from '../store/storage_status';
+import {
+  StorageMovedError,
+  StorageVanishedError,
+} from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
@@ -64,7 +69,13 @@ export interface CaptionsPage
   readonly _isLoading: boolean;
   readonly _captions: readonly string[];
   readonly _currentIndex: number;
+  readonly cardColour: number;
 }
+
+// The heart's answer when the app has moved to another tab meanwhile.
+export const notKeptMessage = 'Not kept: Quillory is now open in another tab.';
+export const notRemovedMessage =
+  'Not removed: Quillory is now open in another tab.';
 
 // Which captions of the page's category are kept. It is a holder of its own,
 // so that keeping a caption does not redraw the page; paging reads the set
@@ -134,6 +145,13 @@ export class _CaptionActionsState extends StateHolder {
         }
       })
       .catch((error: unknown) => {
+        if (error instanceof StorageMovedError) {
+          // Nothing was written, and the page says why.
+          if (this.page.mounted) {
+            this.page.messenger.show(keep ? notKeptMessage : notRemovedMessage);
+          }
+          return;
+        }
         if (!(error instanceof StorageVanishedError)) reportError(error);
       });
   };
@@ -154,6 +172,20 @@ export class _CaptionActionsState extends StateHolder {
     const caption = this.caption;
     if (caption === null) return;
     shareCaption(caption, this.page).catch(reportError);
+  };
+
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (): void => {
+    const caption = this.caption;
+    if (caption === null) return;
+    const { category, _currentIndex, cardColour } = this.page;
+    this.pictureChoice.open({
+      caption,
+      category,
+      position: _currentIndex + 1,
+      cardColour,
+    });
   };
 }
 
@@ -184,6 +216,13 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
         disabled={state.caption === null}
         onPress={state._share}
       />
+      <AppBarAction
+        icon={icons.picture}
+        label="Share as picture"
+        disabled={state.caption === null}
+        onPress={state._shareAsPicture}
+      />
+      <PictureDialog choice={state.pictureChoice} page={page} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The kept captions, newest first. A tap on one copies it; each can also be
-// copied with its category's hashtags, shared or removed, and a removal can
-// be undone while its message shows.
+// copied with its category's hashtags, shared as text or as a picture, or
+// removed, and a removal can be undone while its message shows.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,8 @@ import {
   removedMessage,
   shareCaption,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
+import { listedPicture } from './listed_picture';
 import { reportError } from '../common/debug_log';
 import {
   favouriteChanges,
@@ -83,6 +85,15 @@ export class _FavouritesScreenState extends StateHolder {
     shareCaption(favourite.caption, this).catch(reportError);
   };
 
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (favourite: Favourite): void => {
+    const position = this._favourites.indexOf(favourite) + 1;
+    this.pictureChoice.open(
+      listedPicture(favourite.caption, favourite.category, position),
+    );
+  };
+
   // The row goes once the drop is stored; Undo keeps it again at the time
   // it was first kept, so it returns to its place in the list. The layer
   // over the pages says when the storage vanished.
@@ -136,6 +147,7 @@ export function FavouritesScreen() {
         />
       )}
       <MessageArea messenger={state.messenger} />
+      <PictureDialog choice={state.pictureChoice} page={state} />
     </View>
   );
 }
@@ -163,6 +175,11 @@ function FavouriteRow({
           icon: icons.share,
           name: 'Share',
           onPress: () => state._share(favourite),
+        },
+        {
+          icon: icons.picture,
+          name: 'Share as picture',
+          onPress: () => state._shareAsPicture(favourite),
         },
         {
           icon: icons.remove,

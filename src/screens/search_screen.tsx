@@ -1,6 +1,6 @@
 // Finding a caption by the words in it, across every category and both
 // scripts. A tap on a result copies it; each result can also be copied with
-// its category's hashtags, or shared.
+// its category's hashtags, or shared as text or as a picture.
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -13,6 +13,8 @@ import {
   hashtagsFor,
   shareCaption,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
+import { listedPicture } from './listed_picture';
 import {
   DatabaseHelper,
   type CaptionRow as Row,
@@ -120,6 +122,15 @@ export class _SearchScreenState extends StateHolder {
 
   _share = (row: Row): void => {
     shareCaption(textForm(row.caption), this).catch(reportError);
+  };
+
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (row: Row): void => {
+    const position = this._results.indexOf(row) + 1;
+    this.pictureChoice.open(
+      listedPicture(textForm(row.caption), textForm(row.category), position),
+    );
   };
 
   private _cancelPending(): void {
@@ -231,6 +242,7 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
         />
         <MessageArea messenger={state.messenger} />
       </View>
+      <PictureDialog choice={state.pictureChoice} page={state} />
     </View>
   );
 }
@@ -253,6 +265,11 @@ function ResultRow({ row, state }: { row: Row; state: _SearchScreenState }) {
           icon: icons.share,
           name: 'Share',
           onPress: () => state._share(row),
+        },
+        {
+          icon: icons.picture,
+          name: 'Share as picture',
+          onPress: () => state._shareAsPicture(row),
         },
       ]}
       testID="search-result"
