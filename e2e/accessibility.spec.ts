@@ -11,7 +11,7 @@ import {
   tourAddress,
 } from './support';
 
-test('no page has a serious or critical axe-core violation', async ({
+test('no page has an axe-core violation, not even a minor one', async ({
   page,
 }) => {
   await page.goto(tourAddress);

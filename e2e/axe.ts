@@ -1,4 +1,4 @@
-// axe-core's serious and critical findings on a page of the browser build.
+// axe-core's findings on a page of the browser build, of every impact.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -12,7 +12,7 @@ const designColours = [
   ),
 ];
 
-// The serious and critical violations on the page, as "rule: element" lines.
+// The violations on the page, minor ones too, as "rule: element" lines.
 export async function violations(page: Page): Promise<string[]> {
   // One axe run at a time on a page.
   const general = await new AxeBuilder({ page })
@@ -24,9 +24,7 @@ export async function violations(page: Page): Promise<string[]> {
       new AxeBuilder({ page }).withRules(['color-contrast']),
     )
     .analyze();
-  return [...general.violations, ...contrast.violations]
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .flatMap(({ id, nodes }) =>
-      nodes.map(({ html }) => `${id}: ${html.slice(0, 120)}`),
-    );
+  return [...general.violations, ...contrast.violations].flatMap(
+    ({ id, nodes }) => nodes.map(({ html }) => `${id}: ${html.slice(0, 120)}`),
+  );
 }

@@ -133,9 +133,10 @@ test('a copy is confirmed only when the text reached the clipboard, on every pag
   await page.getByRole('button', { name: 'Favourites' }).click();
   await copyEachWay(
     'favourites',
+    // A tap on the kept caption copies it.
     page
       .getByTestId('favourite')
-      .getByRole('button', { name: 'Copy', exact: true }),
+      .getByRole('button', { name: `Copy: ${funny}`, exact: true }),
     funny,
   );
   await page.goBack();
@@ -167,7 +168,7 @@ test('Copy with hashtags copies the caption, a blank line and the category’s h
   await page.getByLabel('Next').click();
 
   await page.getByLabel('Copy with hashtags').click();
-  await expect(page.getByText('Caption copied to clipboard!')).toBeVisible();
+  await expect(page.getByText('Caption copied with hashtags!')).toBeVisible();
   expect(await clipboard()).toBe(
     `${diwali.captions[1]}\n\n${hashtags.Diwali!.join(' ')}`,
   );

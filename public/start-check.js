@@ -18,15 +18,22 @@
     const root = document.getElementById('root');
     if (shown || !root || root.childElementCount > 0) return;
     shown = true;
-    const message = document.createElement('p');
+    // The page's one landmark and heading, so that a screen reader finds it
+    // as it would the app.
+    const page = document.createElement('main');
+    page.style.cssText = 'display:flex;min-height:100%';
+    const heading = document.createElement('h1');
+    const message = document.createElement('span');
     message.setAttribute('role', 'alert');
     message.dataset.testid = 'start-message';
     message.textContent =
       'Quillory could not start: a file of the app did not load, reload to try again';
     // As the app's own storage message draws it, on the page's black.
-    message.style.cssText =
+    heading.style.cssText =
       'margin:auto;padding:24px;max-width:480px;color:#FFFFFF;font:18px/26px sans-serif;text-align:center';
-    root.append(message);
+    heading.append(message);
+    page.append(heading);
+    root.append(page);
   };
   window.addEventListener(
     'error',

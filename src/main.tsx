@@ -26,7 +26,7 @@ import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
 import { StorageVanishedLayer } from './ui/storage_message';
 import { Observable } from './common/observable';
-import { appBarTitleSize, appTheme } from './ui/text_size';
+import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
 
 export const appTitle = 'Quillory';
 
@@ -70,6 +70,7 @@ const appBar = {
   headerStyle: { backgroundColor: colors.appBar },
   headerTintColor: colors.onAppBar,
   headerTitleStyle: { color: colors.onAppBar, ...appBarTitleSize },
+  ...appBarTitleFit,
 } as const;
 
 // Paper draws its icons with the app's own small icon font.

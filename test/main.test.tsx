@@ -79,7 +79,7 @@ describe('start-up', () => {
       expect(screen.getByTestId('splash')).toBeTruthy();
       await advance(1);
       expect(screen.queryByTestId('splash')).toBeNull();
-      expect(screen.getByText('Funny')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Funny' })).toBeTruthy();
       expect(adService.initializeCalls).toBe(1);
     },
   );
@@ -157,12 +157,12 @@ describe('splash', () => {
     );
 
     // Back from a captions page shows the grid; back from the grid leaves.
-    fireEvent.press(screen.getByText('Funny'));
+    fireEvent.press(screen.getByRole('button', { name: 'Funny' }));
     await advance(0);
     pressBack();
     await advance(1000);
     expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.getByText('Funny')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Funny' })).toBeTruthy();
     pressBack();
     await advance(1000);
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -7,8 +7,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  addedMessage,
   copyCaptionWithHashtags,
   hashtagsFor,
+  removedMessage,
   shareCaption,
   type MessagePage,
 } from './caption_sharing';
@@ -125,8 +127,8 @@ export class _CaptionActionsState extends StateHolder {
   };
 
   // The heart changes once the favourites have stored the change, and tell
-  // of it: a keep the storage lost never shows as kept. The layer over the
-  // pages says when the storage vanished.
+  // of it, and the message says so: a keep the storage lost never shows as
+  // kept. The layer over the pages says when the storage vanished.
   _toggleFavourite = (): void => {
     const caption = this.caption;
     const kept = this._kept;
@@ -136,16 +138,22 @@ export class _CaptionActionsState extends StateHolder {
     (keep
       ? this._favourites.keep(category, caption)
       : this._favourites.drop(category, caption)
-    ).catch((error: unknown) => {
-      if (error instanceof StorageMovedError) {
-        // Nothing was written, and the page says why.
+    )
+      .then(() => {
         if (this.page.mounted) {
-          this.page.messenger.show(keep ? notKeptMessage : notRemovedMessage);
+          this.page.messenger.show(keep ? addedMessage : removedMessage);
         }
-        return;
-      }
-      if (!(error instanceof StorageVanishedError)) reportError(error);
-    });
+      })
+      .catch((error: unknown) => {
+        if (error instanceof StorageMovedError) {
+          // Nothing was written, and the page says why.
+          if (this.page.mounted) {
+            this.page.messenger.show(keep ? notKeptMessage : notRemovedMessage);
+          }
+          return;
+        }
+        if (!(error instanceof StorageVanishedError)) reportError(error);
+      });
   };
 
   get hasHashtags(): boolean {

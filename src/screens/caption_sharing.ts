@@ -5,6 +5,9 @@ import { setClipboardText } from '../device/clipboard';
 import { shareText } from '../device/share';
 
 export const copiedMessage = 'Caption copied to clipboard!';
+export const copiedWithHashtagsMessage = 'Caption copied with hashtags!';
+export const addedMessage = 'Added to favourites';
+export const removedMessage = 'Removed from favourites';
 
 // The page a copy or share started on; a page that has gone shows nothing.
 export interface MessagePage {
@@ -15,11 +18,12 @@ export interface MessagePage {
 export async function copyCaption(
   caption: string,
   page: MessagePage,
+  message = copiedMessage,
 ): Promise<void> {
   if (!(await setClipboardText(caption))) {
     throw new Error('The clipboard did not take the caption');
   }
-  if (page.mounted) page.messenger.show(copiedMessage);
+  if (page.mounted) page.messenger.show(message);
 }
 
 const hashtagsByCategory: ReadonlyMap<string, readonly string[]> = new Map(
@@ -41,7 +45,11 @@ export function copyCaptionWithHashtags(
   category: string,
   page: MessagePage,
 ): Promise<void> {
-  return copyCaption(captionWithHashtags(caption, category), page);
+  return copyCaption(
+    captionWithHashtags(caption, category),
+    page,
+    copiedWithHashtagsMessage,
+  );
 }
 
 // Where there is no share sheet the caption is copied, as Copy does; a share
@@ -53,4 +61,27 @@ export async function shareCaption(
   if ((await shareText(caption)) === 'unavailable') {
     await copyCaption(caption, page);
   }
+}
+
+// The start of a caption, for the names of the actions on it that a screen
+// reader reads out ("Copy: Built different…"): its first words, up to about
+// 20 characters, and an ellipsis where more follows.
+const startLength = 20;
+
+export function captionStart(caption: string): string {
+  const words = caption.trim().split(/\s+/);
+  let taken = 1;
+  let length = words[0]?.length ?? 0;
+  while (taken < words.length) {
+    length += 1 + (words[taken]?.length ?? 0);
+    if (length > startLength) break;
+    taken += 1;
+  }
+  const start = words.slice(0, taken).join(' ');
+  // A first word too long on its own is cut between its characters.
+  const points = [...start];
+  if (points.length > startLength) {
+    return `${points.slice(0, startLength).join('')}…`;
+  }
+  return taken < words.length ? `${start}…` : start;
 }

@@ -1,7 +1,8 @@
 // One category's captions, one at a time on a coloured card, with Previous,
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
-import { memo, useEffect, useLayoutEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { copyCaption, type MessagePage } from './caption_sharing';
 import { colors, cssColor } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
+import { useArrowKeys } from '../ui/arrow_keys';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import type { PageProps } from '../common/navigation';
@@ -43,11 +45,14 @@ const bannerOffset = 50;
 // above it never reaches into it, so nothing of the page lies under the
 // banner (or under the messages below it).
 const bannerBand = bannerOffset + standardBanner.height;
-// Where the body is shorter than the card needs, the card gives up height,
-// down to a caption box that still holds a few lines; below that the
-// content scrolls.
-const cardHeight = 450;
-const captionBoxFloor = 100;
+// The card is 450 high wherever the content above the banner has room for
+// it, and gives up height where it has not; it always grows to hold the
+// whole caption and the buttons, and the content then scrolls.
+const fullCardHeight = 450;
+// The inset of the card's column above it, and all it holds round the card:
+// that inset on both sides and the card's gap below it.
+const cardTop = 8;
+const aroundCard = 2 * cardTop + 15;
 
 // The page's place in the app, through which it reaches its message area.
 export class _CaptionsScreenState extends StateHolder {
@@ -227,6 +232,13 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   // keeps clear of them (the app bar keeps the top).
   const { left, right, bottom } = useSafeAreaInsets();
 
+  // The keyboard's arrows page the captions as the buttons do.
+  useArrowKeys({
+    onLeft: state._previousCaption,
+    onRight: state._nextCaption,
+    active: useIsFocused(),
+  });
+
   return (
     <View style={styles.page}>
       <View
@@ -242,60 +254,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
         ) : state._isLoading ? (
           <Spinner style={styles.spinner} testID="captions-spinner" />
         ) : (
-          // Above the banner's band; scrolls only where even the smallest card
-          // does not fit.
-          <ScrollView
-            style={styles.content}
-            contentContainerStyle={styles.contentScroll}
-            testID="captions-content"
-          >
-            <Text style={styles.info} testID="info-line">
-              {infoLine}
-            </Text>
-            <View style={styles.cardArea}>
-              <View style={styles.card} testID="caption-card">
-                <View
-                  style={[
-                    styles.captionBox,
-                    { backgroundColor: cssColor(state.cardColour) },
-                  ]}
-                  testID="caption-box"
-                >
-                  <ScrollView
-                    contentContainerStyle={styles.captionScroll}
-                    nestedScrollEnabled
-                  >
-                    {/* Read out again as Next and Previous change it. */}
-                    <Text
-                      style={styles.caption}
-                      accessibilityRole="text"
-                      accessibilityLiveRegion="polite"
-                      testID="caption-text"
-                    >
-                      {state.captionOnShow}
-                    </Text>
-                  </ScrollView>
-                </View>
-                <View style={styles.buttonRow}>
-                  <PageButton
-                    label="Previous"
-                    colour={colors.previousNext}
-                    onPress={state._previousCaption}
-                  />
-                  <PageButton
-                    label="Copy"
-                    colour={colors.copy}
-                    onPress={state._copy}
-                  />
-                  <PageButton
-                    label="Next"
-                    colour={colors.previousNext}
-                    onPress={state._nextCaption}
-                  />
-                </View>
-              </View>
-            </View>
-          </ScrollView>
+          <CaptionsContent state={state} />
         )}
         <View style={styles.bannerLayer} pointerEvents="box-none">
           <View
@@ -310,6 +269,106 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
           the banner. */}
       <MessageArea messenger={state.messenger} />
     </View>
+  );
+}
+
+// The info line and the card, above the banner's band. The card's height
+// comes from the room there, and so does the content's first scroll
+// position: where the card is taller than that room (large text, a phone on
+// its side), the content opens scrolled so far that the buttons are whole on
+// screen. Until the content is measured, the card has its full height.
+function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
+  const scroll = useRef<ScrollView>(null);
+  const [view, setView] = useState<number | null>(null);
+  const [info, setInfo] = useState<number | null>(null);
+  // The card's drawn height, and the least height it was drawn for.
+  const [card, setCard] = useState<{ height: number; least: number } | null>(
+    null,
+  );
+  const arrived = useRef(false);
+  const measured = view !== null && info !== null;
+  const cardHeight = measured
+    ? Math.max(0, Math.min(fullCardHeight, view - info - aroundCard))
+    : fullCardHeight;
+  useEffect(() => {
+    if (
+      arrived.current ||
+      !measured ||
+      card === null ||
+      card.least !== cardHeight
+    ) {
+      return;
+    }
+    arrived.current = true;
+    const past = info + cardTop + card.height - view;
+    if (past > 0) scroll.current?.scrollTo({ y: past, animated: false });
+  }, [measured, card, cardHeight, info, view]);
+  return (
+    // Above the banner's band; scrolls where the card and its caption
+    // are taller than the room there.
+    <ScrollView
+      ref={scroll}
+      style={styles.content}
+      contentContainerStyle={styles.contentScroll}
+      onLayout={(event) => setView(event.nativeEvent.layout.height)}
+      testID="captions-content"
+    >
+      <Text
+        style={styles.info}
+        // The line's own height and its margins.
+        onLayout={(event) => setInfo(event.nativeEvent.layout.height + 2 * 16)}
+        testID="info-line"
+      >
+        {infoLine}
+      </Text>
+      <View style={styles.cardArea}>
+        <View
+          style={[styles.card, { minHeight: cardHeight }]}
+          onLayout={(event) =>
+            setCard({
+              height: event.nativeEvent.layout.height,
+              least: cardHeight,
+            })
+          }
+          testID="caption-card"
+        >
+          <View
+            style={[
+              styles.captionBox,
+              { backgroundColor: cssColor(state.cardColour) },
+            ]}
+            testID="caption-box"
+          >
+            {/* Read out again as Next and Previous change it. */}
+            <Text
+              style={styles.caption}
+              accessibilityRole="text"
+              accessibilityLiveRegion="polite"
+              testID="caption-text"
+            >
+              {state.captionOnShow}
+            </Text>
+          </View>
+          <View style={styles.buttonRow}>
+            <PageButton
+              label="Previous"
+              colour={colors.previousNext}
+              onPress={state._previousCaption}
+            />
+            <PageButton
+              label="Copy"
+              colour={colors.copy}
+              onPress={state._copy}
+            />
+            <PageButton
+              label="Next"
+              colour={colors.previousNext}
+              onPress={state._nextCaption}
+            />
+          </View>
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -357,23 +416,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  // Its full height wherever the body has room for it.
   card: {
-    flexGrow: 1,
-    maxHeight: cardHeight,
+    flexShrink: 0,
     marginBottom: 15,
     padding: 16,
     borderRadius: 10,
     backgroundColor: colors.card,
     boxShadow: `0px 5px 8px 2px ${colors.cardShadow}`,
   },
+  // Fills the card's height, and grows with a caption taller than that.
   captionBox: {
     flexGrow: 1,
-    flexBasis: captionBoxFloor,
+    justifyContent: 'center',
     borderRadius: 5,
     padding: 16,
   },
-  captionScroll: { flexGrow: 1, justifyContent: 'center' },
   caption: {
     color: colors.caption,
     fontSize: textSize(18),

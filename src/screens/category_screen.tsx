@@ -2,7 +2,8 @@
 // grid. It also keeps an interstitial ad loaded and shows it when a category
 // opens.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,6 +15,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type PressableStateCallbackType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +28,7 @@ import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
+import { useReturnFocus } from '../ui/return_focus';
 import { colors, cssColor, withOpacity } from '../ui/colors';
 import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
@@ -35,7 +38,7 @@ import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
-import { textSize } from '../ui/text_size';
+import { cappedTextSize } from '../ui/text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -206,16 +209,26 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     if (height > 0) setListHeight(height);
   }, []);
   const storageProblem = useStorageProblem();
+  // Back from a category, the focus is on its tile again.
+  const returnFocus = useReturnFocus();
+  useFocusEffect(useCallback(() => returnFocus.restore(), [returnFocus]));
+  const openTile = useCallback(
+    (name: string, control: unknown) => {
+      returnFocus.keep(control);
+      state._navigateToCaptionsScreen(name);
+    },
+    [returnFocus, state],
+  );
   const renderTile = useCallback(
     ({ item }: { item: string }) => (
       <CategoryTile
         name={item}
         size={cell}
         picture={state._tilePicture(item)}
-        onOpen={state._navigateToCaptionsScreen}
+        onOpen={openTile}
       />
     ),
-    [cell, state],
+    [cell, state, openTile],
   );
 
   if (storageProblem) {
@@ -303,7 +316,9 @@ interface TileProps {
   name: string;
   size: number;
   picture: TilePicture | null;
-  onOpen: (name: string) => void;
+  // With the tile's box, which has the focus back when the grid is on top
+  // again.
+  onOpen: (name: string, control: unknown) => void;
 }
 
 const CategoryTile = memo(function CategoryTile({
@@ -313,14 +328,17 @@ const CategoryTile = memo(function CategoryTile({
   onOpen,
 }: TileProps) {
   const gradient = tileGradient(name);
-  const open = name === '' ? undefined : () => onOpen(name);
+  const box = useRef<View>(null);
+  const open = name === '' ? undefined : () => onOpen(name, box.current);
+  const labelScale = tileLabelScale(name, size);
   return (
     <View style={{ width: size, height: size }} testID={`tile-${name}`}>
       <Pressable
+        ref={box}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={name}
-        style={styles.box}
+        style={boxStyle}
         testID={`tile-box-${name}`}
       >
         {gradient && (
@@ -336,19 +354,48 @@ const CategoryTile = memo(function CategoryTile({
         <View style={[styles.layer, styles.border]} pointerEvents="none" />
       </Pressable>
       {/* The box above is the tile's one stop for the keyboard in the
-          browser. */}
+          browser, and its one name for a screen reader. */}
       <Pressable
         onPress={open}
-        importantForAccessibility="no"
+        aria-hidden
         tabIndex={Platform.OS === 'web' ? -1 : undefined}
       >
-        <Text style={styles.label} numberOfLines={2}>
+        <Text
+          style={[
+            styles.label,
+            { fontSize: cappedTextSize(labelSize, labelScale) },
+          ]}
+          maxFontSizeMultiplier={labelScale}
+          numberOfLines={2}
+        >
           {name}
         </Text>
       </Pressable>
     </View>
   );
 });
+
+// The browser's Pressable also tells whether the keyboard's focus is on it;
+// Android draws its own focus highlight.
+const boxStyle = (state: PressableStateCallbackType) => [
+  styles.box,
+  (state as { focused?: boolean }).focused === true && styles.focusedBox,
+];
+
+// How far a tile's name follows the user's font size: as far as its longest
+// word still fits the cell's width, so that names wrap only between words,
+// and never less than its own size.
+const labelSize = 16;
+// A bold letter's width in em, on the wide side of the app's fonts.
+const boldLetterWidth = 0.64;
+
+function tileLabelScale(name: string, cell: number): number {
+  const longest = Math.max(
+    1,
+    ...name.split(/\s+/).map((word) => [...word].length),
+  );
+  return Math.max(1, cell / (longest * labelSize * boldLetterWidth));
+}
 
 // Walks through the picture's sources as loads fail; a source that is not
 // packaged fails at once. When the last one fails too, the tile has no
@@ -380,6 +427,7 @@ function TileImage({ name, picture }: { name: string; picture: TilePicture }) {
 const gridInset = 8;
 const gridGap = 10;
 const radius = 10;
+const focusRingWidth = 3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkPage },
@@ -400,10 +448,18 @@ const styles = StyleSheet.create({
   // The packaged picture's own size would otherwise win on the web.
   picture: { width: '100%', height: '100%' },
   border: { borderWidth: 1.5, borderColor: colors.tileBorder },
+  // The keyboard's ring, drawn outside the border and away from it: a dark
+  // ring against the tile and a white one round it against the page.
+  focusedBox: {
+    outlineStyle: 'solid',
+    outlineWidth: focusRingWidth,
+    outlineOffset: focusRingWidth,
+    outlineColor: colors.focusRingOuter,
+    boxShadow: `0px 0px 0px ${focusRingWidth}px ${colors.focusRingInner}, 5px 8px 15px 0px ${colors.tileShadow}`,
+  },
   label: {
     marginTop: 5,
     color: colors.tileLabel,
-    fontSize: textSize(16),
     fontWeight: '700',
     textAlign: 'center',
   },

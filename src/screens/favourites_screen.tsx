@@ -1,12 +1,16 @@
-// The kept captions, newest first, each with Copy, Copy with hashtags, Share,
-// Share as picture and Remove.
+// The kept captions, newest first. A tap on one copies it; each can also be
+// copied with its category's hashtags, shared as text or as a picture, or
+// removed, and a removal can be undone while its message shows.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CaptionRow } from './caption_row';
 import {
   copyCaption,
   copyCaptionWithHashtags,
   hashtagsFor,
+  removedMessage,
   shareCaption,
 } from './caption_sharing';
 import { PictureChoice, PictureDialog } from './caption_picture';
@@ -19,6 +23,7 @@ import {
 } from '../store/favourites_store';
 import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
+import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
@@ -27,6 +32,8 @@ import {
   useStorageProblem,
 } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
+
+const undoLabel = 'Undo';
 
 export const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';
@@ -87,20 +94,35 @@ export class _FavouritesScreenState extends StateHolder {
     );
   };
 
-  // The row goes once the drop is stored; the layer over the pages says when
-  // the storage vanished.
+  // The row goes once the drop is stored; Undo keeps it again at the time
+  // it was first kept, so it returns to its place in the list. The layer
+  // over the pages says when the storage vanished.
   _remove = (favourite: Favourite): void => {
+    const { category, caption, keptAt } = favourite;
+    const report = (error: unknown) => {
+      if (!(error instanceof StorageVanishedError)) reportError(error);
+    };
     this._store
-      .drop(favourite.category, favourite.caption)
-      .catch((error: unknown) => {
-        if (!(error instanceof StorageVanishedError)) reportError(error);
-      });
+      .drop(category, caption)
+      .then(() => {
+        if (!this.mounted) return;
+        this.messenger.show(removedMessage, {
+          label: undoLabel,
+          onPress: () => {
+            this._store.keep(category, caption, keptAt).catch(report);
+          },
+        });
+      })
+      .catch(report);
   };
 }
 
 export function FavouritesScreen() {
   const state = useStateHolder(() => new _FavouritesScreenState());
   const storageProblem = useStorageProblem();
+  // The app draws under Android's system bars and a camera cut-out: the
+  // list keeps clear of them (the app bar keeps the top).
+  const insets = useSafeAreaInsets();
   if (storageProblem) {
     return (
       <View style={styles.page}>
@@ -116,10 +138,10 @@ export function FavouritesScreen() {
         <FlatList
           data={state._favourites}
           keyExtractor={(item) => `${item.category}\n${item.caption}`}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, listPadding(insets)]}
           ListEmptyComponent={<Text style={styles.empty}>{noFavourites}</Text>}
           renderItem={({ item }) => (
-            <FavouriteCard favourite={item} state={state} />
+            <FavouriteRow favourite={item} state={state} />
           )}
           testID="favourites-list"
         />
@@ -130,7 +152,7 @@ export function FavouritesScreen() {
   );
 }
 
-function FavouriteCard({
+function FavouriteRow({
   favourite,
   state,
 }: {
@@ -138,67 +160,41 @@ function FavouriteCard({
   state: _FavouritesScreenState;
 }) {
   return (
-    <Card style={styles.card} testID="favourite">
-      <Card.Content>
-        <Text variant="labelMedium" style={styles.category}>
-          {favourite.category}
-        </Text>
-        <Text variant="bodyLarge" style={styles.caption}>
-          {favourite.caption}
-        </Text>
-      </Card.Content>
-      <Card.Actions style={styles.actions}>
-        <Button
-          mode="text"
-          icon={icons.copy}
-          onPress={() => state._copy(favourite)}
-        >
-          Copy
-        </Button>
-        <Button
-          mode="text"
-          icon={icons.hashtags}
-          accessibilityLabel="Copy with hashtags"
-          disabled={hashtagsFor(favourite.category).length === 0}
-          onPress={() => state._copyWithHashtags(favourite)}
-        >
-          Hashtags
-        </Button>
-        <Button
-          mode="text"
-          icon={icons.share}
-          onPress={() => state._share(favourite)}
-        >
-          Share
-        </Button>
-        <Button
-          mode="text"
-          icon={icons.picture}
-          accessibilityLabel="Share as picture"
-          onPress={() => state._shareAsPicture(favourite)}
-        >
-          Picture
-        </Button>
-        <Button
-          mode="text"
-          icon={icons.remove}
-          onPress={() => state._remove(favourite)}
-        >
-          Remove
-        </Button>
-      </Card.Actions>
-    </Card>
+    <CaptionRow
+      category={favourite.category}
+      caption={favourite.caption}
+      onCopy={() => state._copy(favourite)}
+      actions={[
+        {
+          icon: icons.hashtags,
+          name: 'Copy with hashtags',
+          disabled: hashtagsFor(favourite.category).length === 0,
+          onPress: () => state._copyWithHashtags(favourite),
+        },
+        {
+          icon: icons.share,
+          name: 'Share',
+          onPress: () => state._share(favourite),
+        },
+        {
+          icon: icons.picture,
+          name: 'Share as picture',
+          onPress: () => state._shareAsPicture(favourite),
+        },
+        {
+          icon: icons.remove,
+          name: 'Remove',
+          onPress: () => state._remove(favourite),
+        },
+      ]}
+      testID="favourite"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { gap: 8 },
   empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
-  card: { backgroundColor: colors.row },
-  category: { color: colors.rowCategory, marginBottom: 4 },
-  caption: { color: colors.caption },
-  // Four actions are wider than a narrow phone's card: they wrap.
-  actions: { flexWrap: 'wrap', rowGap: 4 },
 });

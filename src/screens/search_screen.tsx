@@ -1,15 +1,12 @@
 // Finding a caption by the words in it, across every category and both
 // scripts. A tap on a result copies it; each result can also be copied with
 // its category's hashtags, or shared as text or as a picture.
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  IconButton,
-  Searchbar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CaptionRow } from './caption_row';
 import {
   copyCaption,
   copyCaptionWithHashtags,
@@ -18,10 +15,15 @@ import {
 } from './caption_sharing';
 import { PictureChoice, PictureDialog } from './caption_picture';
 import { listedPicture } from './listed_picture';
-import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
+import {
+  DatabaseHelper,
+  type CaptionRow as Row,
+} from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
 import { colors } from '../ui/colors';
-import { icons } from '../ui/icon';
+import { AppIcon, icons } from '../ui/icon';
+import { useKeyboardHeight } from '../ui/keyboard';
+import { listPadding } from '../ui/layout';
 import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
 import { MessageArea, Messenger } from '../ui/message_area';
@@ -29,16 +31,20 @@ import { searchLength } from '../store/search_length';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
+import { textSize } from '../ui/text_size';
 
 export const searchDelay = 150;
 export const shownMatches = 100;
 
 export const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
 export const noMatches = (text: string) => `No captions contain “${text}”.`;
+const searchHint =
+  'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
+const lengthNote = `Search reads the first ${searchLength} characters.`;
 
 export class _SearchScreenState extends StateHolder {
   _text = '';
-  _results: CaptionRow[] = [];
+  _results: Row[] = [];
   _hasMore = false;
   // The text whose results are on show, or null when none are.
   _searched: string | null = null;
@@ -102,11 +108,11 @@ export class _SearchScreenState extends StateHolder {
     });
   }
 
-  _copy = (row: CaptionRow): void => {
+  _copy = (row: Row): void => {
     copyCaption(textForm(row.caption), this).catch(reportError);
   };
 
-  _copyWithHashtags = (row: CaptionRow): void => {
+  _copyWithHashtags = (row: Row): void => {
     copyCaptionWithHashtags(
       textForm(row.caption),
       textForm(row.category),
@@ -114,13 +120,13 @@ export class _SearchScreenState extends StateHolder {
     ).catch(reportError);
   };
 
-  _share = (row: CaptionRow): void => {
+  _share = (row: Row): void => {
     shareCaption(textForm(row.caption), this).catch(reportError);
   };
 
   readonly pictureChoice = new PictureChoice();
 
-  _shareAsPicture = (row: CaptionRow): void => {
+  _shareAsPicture = (row: Row): void => {
     const position = this._results.indexOf(row) + 1;
     this.pictureChoice.open(
       listedPicture(textForm(row.caption), textForm(row.category), position),
@@ -144,11 +150,18 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   );
   useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
   const storageProblem = useStorageProblem();
+  const field = useRef<TextInput>(null);
+  // Clear of the system bars and a camera cut-out at the sides and below,
+  // and above the keyboard, results and messages alike.
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const searched = state._searched;
   let note: string | null = null;
-  if (searched !== null && state._results.length === 0) {
+  if (state._text.length >= searchLength) note = lengthNote;
+  else if (searched !== null && state._results.length === 0) {
     note = noMatches(searched);
   } else if (state._hasMore) note = moreMatches;
+  else if (state._text.trim() === '') note = searchHint;
   if (storageProblem) {
     return (
       <View style={styles.page}>
@@ -156,91 +169,139 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
       </View>
     );
   }
+  // The field's own clear button hands the focus back to the field, so the
+  // next word can be typed at once.
+  const clear = () => {
+    state._onChangeText('');
+    field.current?.focus();
+  };
   return (
     <View style={styles.page}>
-      <Searchbar
-        autoFocus
-        placeholder="Search captions"
-        accessibilityLabel="Search captions"
-        value={state._text}
-        onChangeText={state._onChangeText}
-        icon={icons.search}
-        clearIcon={icons.clear}
-        maxLength={searchLength}
-        style={styles.field}
-      />
-      {note !== null && <Text style={styles.note}>{note}</Text>}
-      <FlatList
-        data={state._results}
-        keyExtractor={(row) => String(row.id)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <ResultRow row={item} state={state} />}
-        testID="search-results"
-      />
-      <MessageArea messenger={state.messenger} />
+      <View
+        style={[styles.body, { marginBottom: keyboard }]}
+        testID="search-body"
+      >
+        <View
+          accessibilityRole="search"
+          style={[
+            styles.field,
+            { marginLeft: 16 + insets.left, marginRight: 16 + insets.right },
+          ]}
+        >
+          <AppIcon
+            name={icons.search}
+            size={24}
+            color={colors.rowCategory}
+            direction="ltr"
+          />
+          <TextInput
+            ref={field}
+            autoFocus
+            placeholder="Search captions"
+            placeholderTextColor={colors.rowCategory}
+            accessibilityLabel="Search captions"
+            value={state._text}
+            onChangeText={state._onChangeText}
+            maxLength={searchLength}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            inputMode="search"
+            enterKeyHint="search"
+            style={styles.input}
+          />
+          {state._text !== '' && (
+            <IconButton
+              icon={icons.clear}
+              accessibilityLabel="Clear search"
+              onPress={clear}
+              style={styles.clear}
+            />
+          )}
+        </View>
+        {note !== null && (
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.note,
+              { marginLeft: 16 + insets.left, marginRight: 16 + insets.right },
+            ]}
+            testID="search-note"
+          >
+            {note}
+          </Text>
+        )}
+        <FlatList
+          data={state._results}
+          keyExtractor={(row) => String(row.id)}
+          contentContainerStyle={[styles.list, listPadding(insets)]}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <ResultRow row={item} state={state} />}
+          testID="search-results"
+        />
+        <MessageArea messenger={state.messenger} />
+      </View>
       <PictureDialog choice={state.pictureChoice} page={state} />
     </View>
   );
 }
 
-function ResultRow({
-  row,
-  state,
-}: {
-  row: CaptionRow;
-  state: _SearchScreenState;
-}) {
+function ResultRow({ row, state }: { row: Row; state: _SearchScreenState }) {
+  const category = textForm(row.category);
   return (
-    <View style={styles.row} testID="search-result">
-      <TouchableRipple
-        onPress={() => state._copy(row)}
-        accessibilityRole="button"
-        accessibilityHint="Copies the caption"
-        style={styles.rowText}
-      >
-        <View>
-          <Text variant="labelMedium" style={styles.category}>
-            {textForm(row.category)}
-          </Text>
-          <Text variant="bodyLarge" style={styles.caption}>
-            {textForm(row.caption)}
-          </Text>
-        </View>
-      </TouchableRipple>
-      <IconButton
-        icon={icons.hashtags}
-        accessibilityLabel="Copy with hashtags"
-        disabled={hashtagsFor(textForm(row.category)).length === 0}
-        onPress={() => state._copyWithHashtags(row)}
-      />
-      <IconButton
-        icon={icons.share}
-        accessibilityLabel="Share"
-        onPress={() => state._share(row)}
-      />
-      <IconButton
-        icon={icons.picture}
-        accessibilityLabel="Share as picture"
-        onPress={() => state._shareAsPicture(row)}
-      />
-    </View>
+    <CaptionRow
+      category={category}
+      caption={textForm(row.caption)}
+      onCopy={() => state._copy(row)}
+      actions={[
+        {
+          icon: icons.hashtags,
+          name: 'Copy with hashtags',
+          disabled: hashtagsFor(category).length === 0,
+          onPress: () => state._copyWithHashtags(row),
+        },
+        {
+          icon: icons.share,
+          name: 'Share',
+          onPress: () => state._share(row),
+        },
+        {
+          icon: icons.picture,
+          name: 'Share as picture',
+          onPress: () => state._shareAsPicture(row),
+        },
+      ]}
+      testID="search-result"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
-  field: { margin: 16 },
-  note: { color: colors.note, textAlign: 'center', marginHorizontal: 16 },
-  list: { padding: 16, gap: 8 },
-  row: {
+  body: { flex: 1 },
+  field: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    marginTop: 16,
+    marginBottom: 8,
+    paddingLeft: 16,
+    minHeight: 56,
+    borderRadius: 28,
     backgroundColor: colors.row,
-    overflow: 'hidden',
+    boxShadow: `0px 1px 3px 0px ${colors.cardShadow}`,
   },
-  rowText: { flex: 1, padding: 16 },
-  category: { color: colors.rowCategory, marginBottom: 4 },
-  caption: { color: colors.caption },
+  // No width of its own: a browser's field would keep its width in
+  // characters, wider than a small phone at large text.
+  input: {
+    flexGrow: 1,
+    width: 0,
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    color: colors.caption,
+    fontSize: textSize(16),
+  },
+  clear: { margin: 4 },
+  note: { color: colors.note, textAlign: 'center' },
+  list: { gap: 8 },
 });

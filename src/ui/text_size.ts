@@ -12,9 +12,30 @@ const inRem = (pixels: number) => `${pixels / 16}rem` as unknown as number;
 export const textSize: (pixels: number) => number =
   Platform.OS === 'web' ? inRem : (pixels) => pixels;
 
+// A text size that follows the user's font size up to `maxScale` times its
+// own and stays there. On Android the text that uses it also caps its
+// scaling with `maxFontSizeMultiplier={maxScale}`.
+export const cappedTextSize: (pixels: number, maxScale: number) => number =
+  Platform.OS === 'web'
+    ? (pixels, maxScale) =>
+        `min(${pixels / 16}rem, ${pixels * maxScale}px)` as unknown as number
+    : (pixels) => pixels;
+
 // The app bar's title at the navigator's own size for the browser.
 export const appBarTitleSize: { fontSize?: number } =
   Platform.OS === 'web' ? { fontSize: textSize(18) } : {};
+
+// The browser build's app bar is the navigator's own header, which leaves
+// its title room for one icon on the right. With two or three, and with
+// large text, the title shrinks to the room they leave and ends in an
+// ellipsis before them. Android's app bar does so by itself.
+export const appBarTitleFit: object =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexShrink: 0, flexBasis: 'auto' },
+      }
+    : {};
 
 // The default Material theme in the app's colours, its type scale in the
 // same units.

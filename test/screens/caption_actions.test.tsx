@@ -16,7 +16,7 @@ import {
   type Screen,
 } from '../support/captions_page';
 import hashtags from '../../assets/data/hashtags.json';
-import { readDatabase } from '../support/expo_sqlite';
+import { failStatement, readDatabase } from '../support/expo_sqlite';
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
@@ -74,6 +74,7 @@ describe('the heart', () => {
     fireEvent.press(heart(screen));
     await settle();
     expect(heartLabel(screen)).toBe('Remove from favourites');
+    expect(screen.getByText('Added to favourites')).toBeOnTheScreen();
     expect(linesSince(from)).toEqual([]);
 
     press(screen, 'Next');
@@ -91,7 +92,24 @@ describe('the heart', () => {
     fireEvent.press(heart(screen));
     await settle();
     expect(heartLabel(screen)).toBe('Add to favourites');
+    expect(screen.getByText('Removed from favourites')).toBeOnTheScreen();
+    expect(screen.queryByText('Added to favourites')).toBeNull();
     expect(kept()).toEqual([['Travel', 'Stop 2']]);
+  });
+
+  it('says nothing when the favourites file refuses the keep, and shows the caption as not kept', async () => {
+    const errors = expectConsoleErrors();
+    const { screen } = await launch();
+    await openCaptions(screen, 'Travel');
+
+    failStatement(/^INSERT INTO favourites/, 'disk I/O error');
+    fireEvent.press(heart(screen));
+    await settle();
+
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Added to favourites')).toBeNull();
+    // As the stored favourites have it, read again.
+    expect(heartLabel(screen)).toBe('Add to favourites');
   });
 });
 
@@ -146,7 +164,9 @@ describe('Copy with hashtags', () => {
         const card = screen
           .getAllByTestId('favourite')
           .find((c) => within(c).queryByText('Stop 3') !== null)!;
-        return within(card).getByRole('button', { name: 'Copy with hashtags' });
+        return within(card).getByRole('button', {
+          name: 'Copy with hashtags: Stop 3',
+        });
       },
       copied: 'Stop 3',
     },
@@ -157,7 +177,9 @@ describe('Copy with hashtags', () => {
         await settle();
         fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
         await advance(1000);
-        return screen.getByRole('button', { name: 'Copy with hashtags' });
+        return screen.getByRole('button', {
+          name: 'Copy with hashtags: Stop 4',
+        });
       },
       copied: 'Stop 4',
     },
@@ -175,8 +197,9 @@ describe('Copy with hashtags', () => {
         withTravelTags(copied),
       ]);
       expect(
-        screen.getByText('Caption copied to clipboard!'),
+        screen.getByText('Caption copied with hashtags!'),
       ).toBeOnTheScreen();
+      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
       expect(linesSince(from)).toEqual([]);
     },
   );
@@ -200,7 +223,7 @@ describe('Copy with hashtags', () => {
         failure || new Error('The clipboard did not take the caption'),
       );
       expect(phoneClipboard.text).toBe('');
-      expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
+      expect(screen.queryByText(/^Caption copied/)).toBeNull();
     },
   );
 

@@ -152,11 +152,17 @@ describe('category grid', () => {
     const emptyTile = screen.getByTestId('tile-');
 
     fireEvent.press(within(emptyTile).getByTestId('tile-box-'));
-    fireEvent.press(within(emptyTile).getByText(''));
+    fireEvent.press(
+      within(emptyTile).getByText('', { includeHiddenElements: true }),
+    );
     await advance(0);
     expect(captionsPagesOpened()).toEqual([]);
 
-    fireEvent.press(screen.getByText('Sad'));
+    // The label answers a tap, though a screen reader knows the tile by its
+    // picture's button alone.
+    expect(screen.queryByText('Sad')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Sad' })).toHaveLength(1);
+    fireEvent.press(screen.getByText('Sad', { includeHiddenElements: true }));
     await advance(0);
     pressBack();
     await advance(0);
@@ -207,9 +213,9 @@ describe('category grid', () => {
     packageCatalogue(['Funny', 'Sad']);
     const { screen, fireEvent, advance, pressBack, tiles } = await openGrid();
 
-    fireEvent.press(screen.getByText('Funny'));
+    fireEvent.press(screen.getByText('Funny', { includeHiddenElements: true }));
     await advance(0);
-    expect(screen.queryByText('Sad')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sad' })).toBeNull();
     pressBack();
     await advance(1000);
 

@@ -3,7 +3,7 @@
 // does no layout here, so the tests hand the grid the size it was given and
 // read the boxes the pages ask for.
 import { fireEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -108,4 +108,74 @@ it('keeps the captions page, its banner and its messages clear of the bars', asy
   // banner, so it lies outside the inset body.
   expect(screen.getByText('Caption copied to clipboard!')).toBeTruthy();
   expect(within(body).queryByTestId('message')).toBeNull();
+});
+
+describe('the caption card', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+  });
+
+  it.each([
+    {
+      phone: 'upright, as designed',
+      // The body above the banner's band, and the info line's own height.
+      content: 651,
+      info: 40,
+      // The card as drawn for its least height.
+      drawn: (least: number) => least,
+      least: 450,
+      scrolled: null,
+    },
+    {
+      phone: 'on its side',
+      content: 248,
+      info: 40,
+      // The caption's two lines and the buttons need 163.
+      drawn: (least: number) => Math.max(least, 163),
+      least: 248 - 72 - 31,
+      scrolled: null,
+    },
+    {
+      phone: 'on its side, at twice the font size',
+      content: 248,
+      info: 118,
+      drawn: (least: number) => Math.max(least, 300),
+      least: 248 - 150 - 31,
+      // Far enough for the card's lower edge, under the buttons, to show.
+      scrolled: 150 + 8 + 300 - 248,
+    },
+  ])(
+    '$phone: 450 high where there is room, else as high as the room, and never shorter than its caption and buttons',
+    async ({ content, info, drawn, least, scrolled }) => {
+      const { screen } = await launch();
+      await openCaptions(screen, 'Travel');
+      const scroll = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((view) => view.props.testID === 'captions-content')!;
+      const scrollTo = jest.mocked(
+        (scroll.instance as unknown as ScrollView).scrollTo,
+      );
+      scrollTo.mockClear();
+
+      const card = () => screen.getByTestId('caption-card');
+      const minHeight = () => flat(card().props.style).minHeight;
+      expect(minHeight()).toBe(450);
+      fireEvent(
+        screen.getByTestId('captions-content'),
+        'layout',
+        layout(content),
+      );
+      fireEvent(screen.getByTestId('info-line'), 'layout', layout(info));
+      expect(minHeight()).toBe(least);
+      fireEvent(card(), 'layout', layout(drawn(minHeight()!)));
+
+      expect(scrollTo.mock.calls).toEqual(
+        scrolled === null ? [] : [[{ y: scrolled, animated: false }]],
+      );
+      // Only on arrival: a caption of another height later leaves the
+      // scrolling to the user.
+      fireEvent(card(), 'layout', layout(drawn(minHeight()!) + 90));
+      expect(scrollTo).toHaveBeenCalledTimes(scrolled === null ? 0 : 1);
+    },
+  );
 });

@@ -5,7 +5,9 @@
 import fs from 'fs';
 import path from 'path';
 
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, launch, press } from '../support/captions_page';
 import { statementsRun } from '../support/expo_sqlite';
@@ -34,7 +36,14 @@ const writing = (word: string) =>
       .includes(word),
   );
 
-beforeEach(() => phoneClipboard.reset());
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+let insets = noInsets;
+
+beforeEach(() => {
+  phoneClipboard.reset();
+  insets = noInsets;
+  jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
+});
 
 const indexBuilds = () =>
   statementsRun().filter((sql) => sql.includes('ORDER BY id')).length;
@@ -110,4 +119,85 @@ it('copies a result on a tap, with the usual message', async () => {
   await settle();
   expect(phoneClipboard.text).toBe(first);
   expect(screen.getByText('Caption copied to clipboard!')).toBeTruthy();
+});
+
+describe('the field', () => {
+  it('hints at what to type while empty, says when the text reaches its limit, and leaves Hinglish as typed', async () => {
+    const { screen, type } = await openSearch();
+    const field = screen.getByLabelText('Search captions');
+    expect(field.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      maxLength: 100,
+    });
+    const note = () => screen.queryByTestId('search-note')?.props.children;
+    expect(note()).toBe(
+      'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.',
+    );
+    // The example words find captions in both scripts.
+    for (const word of ['chai', 'dosti', 'दिल', 'सफ़र']) {
+      expect(writing(word).length).toBeGreaterThan(0);
+    }
+
+    type('chai');
+    await advance(150);
+    expect(note()).toBeUndefined();
+    type('chai '.repeat(20).slice(0, 99));
+    await advance(150);
+    expect(note()).toBeUndefined();
+    type('chai '.repeat(20));
+    await advance(150);
+    expect(note()).toBe('Search reads the first 100 characters.');
+
+    press(screen, 'Clear search');
+    await settle();
+    expect(field.props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(note()).toMatch(/^Type a word/);
+  });
+});
+
+describe('on a phone', () => {
+  const keyboard = (event: string, height = 0) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: {
+          height,
+          screenX: 0,
+          screenY: 915 - height,
+          width: 412,
+        },
+      });
+    });
+
+  it('keeps the results and the message above the keyboard and clear of the bars', async () => {
+    insets = { top: 24, left: 44, right: 0, bottom: 48 };
+    const { screen, type, shown } = await openSearch();
+    const body = screen.getByTestId('search-body');
+    const margin = () => StyleSheet.flatten(body.props.style).marginBottom;
+    expect(margin()).toBe(0);
+
+    // Android gives the keyboard's height above the navigation bar.
+    keyboard('keyboardDidShow', 280);
+    expect(margin()).toBe(280);
+    type('chai');
+    await advance(150);
+    fireEvent.press(screen.getByText(shown()[0]!));
+    await settle();
+    const message = within(body).getByText('Caption copied to clipboard!');
+    expect(message).toBeOnTheScreen();
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('search-results').props.contentContainerStyle,
+      ),
+    ).toMatchObject({
+      paddingLeft: 12 + 44,
+      paddingRight: 12,
+      paddingBottom: 12 + 48,
+    });
+
+    keyboard('keyboardDidHide');
+    expect(margin()).toBe(0);
+  });
 });

@@ -94,8 +94,11 @@ const pages = [
       press(screen, 'Favourites');
       await settle();
       const card = within(screen.getByTestId('favourite'));
+      // Each action's name begins with what it does.
       const button = (name: string) => () =>
-        fireEvent.press(card.getByRole('button', { name }));
+        fireEvent.press(
+          card.getByRole('button', { name: new RegExp(`^${name}: `) }),
+        );
       return {
         drawn: textOf(card.getAllByText(/./)[1]!),
         copy: button('Copy'),
@@ -115,7 +118,9 @@ const pages = [
         .getAllByTestId('search-result')
         .find((r) => textOf(within(r).getAllByText(/./)[1]!) === couplet)!;
       const button = (name: string) => () =>
-        fireEvent.press(within(row).getByRole('button', { name }));
+        fireEvent.press(
+          within(row).getByRole('button', { name: new RegExp(`^${name}: `) }),
+        );
       return {
         drawn: textOf(within(row).getAllByText(/./)[1]!),
         // A tap on the result copies it.

@@ -1,4 +1,7 @@
-import { tileGradient } from '../../src/screens/category_screen';
+import {
+  categoryColors,
+  tileGradient,
+} from '../../src/screens/category_screen';
 import { DefaultTheme } from 'react-native-paper';
 
 import {
@@ -113,5 +116,58 @@ describe('the palette', () => {
   it("leaves no purple in the controls' theme", () => {
     expect(themeEntries.filter(([, colour]) => isPurple(colour))).toEqual([]);
     expect(appTheme.colors).toBe(themeColors);
+  });
+});
+
+// WCAG's contrast ratio of two opaque colours given as #RRGGBB.
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(css.slice(at, at + 2), 16) / 255;
+      return channel <= 0.04045
+        ? channel / 12.92
+        : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe("the keyboard's ring round a tile", () => {
+  const inner = colors.focusRingInner;
+  const outer = colors.focusRingOuter;
+  const rgb = (argb: number) => cssColor(argb).slice(0, 7);
+
+  it('stands out at least 3:1 from the black page', () => {
+    expect(contrast(outer, colors.darkPage)).toBeGreaterThanOrEqual(3);
+  });
+
+  // The tile's gradient ends are its colour at 70% and 90% over the page;
+  // its picture may be any colour, which two ring colours 9:1 apart always
+  // meet with one of them at 3:1 or more.
+  it.each([
+    ...categoryColors.entries(),
+    ['a name not in the table', 0xff9e9e9e],
+  ])('stands out at least 3:1 from the %s tile', (_name, colour) => {
+    const over = (opacity: number) =>
+      rgb(
+        [16, 8, 0].reduce(
+          (sum, shift) =>
+            sum +
+            (Math.round((((colour as number) >>> shift) & 0xff) * opacity) <<
+              shift),
+          0xff000000,
+        ),
+      );
+    for (const shade of [rgb(colour as number), over(0.7), over(0.9)]) {
+      expect(
+        Math.max(contrast(inner, shade), contrast(outer, shade)),
+      ).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('has its two colours 9:1 apart, for any picture', () => {
+    expect(contrast(inner, outer)).toBeGreaterThanOrEqual(9);
   });
 });
