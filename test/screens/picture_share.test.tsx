@@ -67,7 +67,10 @@ const pages = [
       press(screen, 'Favourites');
       await settle();
       const [card] = screen.getAllByTestId('favourite');
-      return within(card!).getByRole('button', { name: 'Share as picture' });
+      // Each row's actions carry the start of its caption in their names.
+      return within(card!).getByRole('button', {
+        name: /^Share as picture: /,
+      });
     },
     fileName: 'quillory-travel-1.png',
     boxColour: 0xff80dbff,
@@ -79,7 +82,9 @@ const pages = [
       await settle();
       fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
       await advance(1000);
-      return screen.getByRole('button', { name: 'Share as picture' });
+      return screen.getAllByRole('button', {
+        name: /^Share as picture: /,
+      })[0]!;
     },
     fileName: 'quillory-travel-1.png',
     boxColour: 0xff80dbff,
