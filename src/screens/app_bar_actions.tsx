@@ -16,7 +16,10 @@ import { PictureChoice, PictureDialog } from './caption_picture';
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
-import { StorageVanishedError } from '../store/storage_status';
+import {
+  StorageMovedError,
+  StorageVanishedError,
+} from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
 import type { RootStackParamList } from '../common/navigation';
@@ -66,6 +69,11 @@ export interface CaptionsPage
   readonly _currentIndex: number;
   readonly cardColour: number;
 }
+
+// The heart's answer when the app has moved to another tab meanwhile.
+export const notKeptMessage = 'Not kept: Quillory is now open in another tab.';
+export const notRemovedMessage =
+  'Not removed: Quillory is now open in another tab.';
 
 // Which captions of the page's category are kept. It is a holder of its own,
 // so that keeping a caption does not redraw the page; paging reads the set
@@ -124,10 +132,18 @@ export class _CaptionActionsState extends StateHolder {
     const kept = this._kept;
     if (caption === null || kept === null) return;
     const { category } = this.page;
-    (kept.has(caption)
-      ? this._favourites.drop(category, caption)
-      : this._favourites.keep(category, caption)
+    const keep = !kept.has(caption);
+    (keep
+      ? this._favourites.keep(category, caption)
+      : this._favourites.drop(category, caption)
     ).catch((error: unknown) => {
+      if (error instanceof StorageMovedError) {
+        // Nothing was written, and the page says why.
+        if (this.page.mounted) {
+          this.page.messenger.show(keep ? notKeptMessage : notRemovedMessage);
+        }
+        return;
+      }
       if (!(error instanceof StorageVanishedError)) reportError(error);
     });
   };

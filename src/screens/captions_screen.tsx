@@ -26,6 +26,8 @@ import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
 import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { useStorageProblem } from '../store/storage_status';
+import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 
 export const CardPalette = [
@@ -207,6 +209,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
     [route.key, position],
   );
   useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
+  const storageProblem = useStorageProblem();
   // The app bar's actions follow the page's state on their own, so they do
   // not redraw the page.
   useLayoutEffect(() => {
@@ -233,7 +236,10 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
         ]}
         testID="captions-body"
       >
-        {state._isLoading ? (
+        {/* In the browser build, once the app has moved to another tab. */}
+        {storageProblem ? (
+          <StorageMessage problem={storageProblem} onLightPage />
+        ) : state._isLoading ? (
           <Spinner style={styles.spinner} testID="captions-spinner" />
         ) : (
           // Above the banner's band; scrolls only where even the smallest card

@@ -20,6 +20,7 @@ export const {
   noteStorageFault,
   confirmStored,
   reopenStore,
+  takeStorageOver,
 } = {
   async databaseDirectory() {
     return Paths.document.uri;
@@ -62,4 +63,7 @@ export const {
   async confirmStored() {},
 
   reopenStore() {},
+
+  // The app has one window on a phone, which never waits for its storage.
+  takeStorageOver() {},
 } satisfies DatabaseFile;

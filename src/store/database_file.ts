@@ -5,15 +5,22 @@
 // That storage lets one tab at a time hold the file, and the SQLite worker
 // that fails to get it stays broken for the life of the page. So no tab
 // touches the worker before it holds a Web Lock, which the browser lets go
-// when the tab closes; a tab that has to wait says so on the page.
+// when the tab closes; a tab that has to wait says so on the page, and can
+// take the storage over (tab_handover.ts).
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseFile } from './database_file.types';
 
 import { storageStatus, StorageVanishedError } from './storage_status';
 import { mendStoragePool, poolHolds } from './storage_pool';
-
-const lockName = 'quillory-captions-db';
+import {
+  holdUntilHandedOver,
+  lockName,
+  refused,
+  request,
+  takeStorageOver as askToTakeOver,
+  waitForStorage,
+} from './tab_handover';
 
 let _held: Promise<void> | null = null;
 
@@ -26,21 +33,18 @@ function holdStorage(): Promise<void> {
       void mendStoragePool().then(resolve);
       return;
     }
-    // Held until the tab closes: the callback's promise never settles.
+    // Held until the tab closes, or hands the storage to another tab.
     const hold = async () => {
       await mendStoragePool();
       storageStatus.set(null);
       resolve();
-      return new Promise<never>(() => {});
+      return holdUntilHandedOver();
     };
-    locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock) return hold();
-        storageStatus.set('other-tab');
-        locks.request(lockName, hold).catch(refused);
-        return undefined;
-      })
-      .catch(refused);
+    request({ ifAvailable: true }, (lock) => {
+      if (lock) return hold();
+      waitForStorage(hold);
+      return undefined;
+    });
   });
   return _held;
 }
@@ -66,10 +70,6 @@ export function aloneWithStorage(): Promise<boolean> {
       held &&
       !(await locks.query()).pending?.some((lock) => lock.name === lockName),
   );
-}
-
-function refused(): void {
-  storageStatus.set('refused');
 }
 
 // A worker whose script cannot be loaded never answers, so its calls would
@@ -109,6 +109,7 @@ export const {
   noteStorageFault,
   confirmStored,
   reopenStore,
+  takeStorageOver,
 } = {
   async databaseDirectory() {
     await holdStorage();
@@ -165,4 +166,6 @@ export const {
   reopenStore() {
     location.reload();
   },
+
+  takeStorageOver: askToTakeOver,
 } satisfies DatabaseFile;

@@ -25,4 +25,6 @@ export interface DatabaseFile {
   confirmStored(name: string): Promise<void>;
   // Opens the store again on new storage, once it vanished.
   reopenStore(): void;
+  // Asks the tab that holds the storage to let this one have it.
+  takeStorageOver(): void;
 }

@@ -33,6 +33,7 @@ import { readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
+import { storageStatus } from './storage_status';
 
 export interface CaptionRow {
   id: number;
@@ -50,19 +51,24 @@ let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
 
 export class DatabaseHelper {
   get db(): Promise<SQLiteDatabase> {
-    if (_database) return Promise.resolve(_database);
-    _opening ??= this.initDatabase().then(
-      (connection) => {
-        _database = connection;
-        _opening = null;
-        return connection;
-      },
-      (error: unknown) => {
-        _opening = null;
-        throw error;
-      },
-    );
-    return _opening;
+    return storageStatus.read(() => {
+      if (_database) return Promise.resolve(_database);
+      _opening ??= storageStatus.track(
+        this.initDatabase().then(
+          (connection) => {
+            _database = connection;
+            _opening = null;
+            storageStatus.opened(connection);
+            return connection;
+          },
+          (error: unknown) => {
+            _opening = null;
+            throw error;
+          },
+        ),
+      );
+      return _opening;
+    });
   }
 
   async initDatabase(): Promise<SQLiteDatabase> {

@@ -13,6 +13,7 @@ import {
 } from './database_open';
 import { debugLog } from '../common/debug_log';
 import { Observable } from '../common/observable';
+import { storageStatus } from './storage_status';
 
 export interface Favourite {
   category: string;
@@ -130,11 +131,19 @@ export const favouriteChanges = new FavouriteChanges();
 
 export class FavouritesStore {
   get db(): Promise<SQLiteDatabase> {
-    _connection ??= open().catch((error: unknown) => {
-      _connection = null;
-      throw error;
+    return storageStatus.read(() => {
+      _connection ??= storageStatus.track(open()).then(
+        (connection) => {
+          storageStatus.opened(connection);
+          return connection;
+        },
+        (error: unknown) => {
+          _connection = null;
+          throw error;
+        },
+      );
+      return _connection;
     });
-    return _connection;
   }
 
   // Resolves once the caption is in the file, and only then are the pages
@@ -156,16 +165,20 @@ export class FavouritesStore {
     );
   }
 
-  private async write(sql: string, ...values: (string | number)[]) {
-    const connection = await this.db;
-    try {
-      await connection.runAsync(sql, ...values);
-    } catch (error) {
+  // Refused once this tab has given its stores to another tab
+  // (StorageMovedError); one under way then is let finish.
+  private write(sql: string, ...values: (string | number)[]) {
+    return storageStatus.write(async () => {
+      const connection = await this.db;
+      try {
+        await connection.runAsync(sql, ...values);
+      } catch (error) {
+        await confirmStored(favouritesFile);
+        throw error;
+      }
       await confirmStored(favouritesFile);
-      throw error;
-    }
-    await confirmStored(favouritesFile);
-    favouriteChanges.changed();
+      favouriteChanges.changed();
+    });
   }
 
   // The kept captions of one category.

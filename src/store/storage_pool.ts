@@ -109,3 +109,36 @@ export async function poolHolds(path: string): Promise<boolean | null> {
     return null;
   }
 }
+
+// Resolves once no worker holds the pool's files any more: a worker that has
+// been ended lets go of them a moment later. While a worker holds a file, the
+// page cannot open it for writing; a writer opened to find that out is
+// thrown away unused. Gives up after a few seconds, as a tab that goes on
+// then meets the fault and reports it.
+export async function poolReleased(): Promise<void> {
+  for (let attempt = 0; attempt < releaseAttempts; attempt += 1) {
+    if (!(await anyPoolFileHeld())) return;
+    await new Promise((resolve) => setTimeout(resolve, releasePause));
+  }
+}
+
+const releaseAttempts = 100;
+const releasePause = 50;
+
+async function anyPoolFileHeld(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(poolFolder);
+    for await (const entry of poolEntries(folder)) {
+      if (entry.kind !== 'file') continue;
+      try {
+        await (await entry.createWritable()).abort();
+      } catch (error) {
+        if ((error as Error).name === 'NoModificationAllowedError') return true;
+      }
+    }
+  } catch {
+    // No pool yet, or no storage.
+  }
+  return false;
+}

@@ -1,18 +1,27 @@
 // Whether the browser build's caption store can be had: another tab holds
 // it, the browser refused the storage, or the database engine (the SQLite
 // worker's wasm) did not load. The store's web twin sets the problem;
-// Android never does.
+// Android never does. It also keeps what a tab needs to give its stores to
+// another tab cleanly: the writes under way, and the open databases.
 import { useSyncExternalStore } from 'react';
 
 import { Observable } from '../common/observable';
 
 export type StorageProblem = 'other-tab' | 'refused' | 'no-engine';
 
+interface OpenDatabase {
+  closeAsync(): Promise<void>;
+}
+
 class StorageStatus extends Observable {
   problem: StorageProblem | null = null;
   // The browser cleared the origin's storage under the running app: what it
   // writes from then on is lost, until the store is opened again.
   vanished = false;
+  // Set for good once this tab has given its stores to another tab.
+  handedOver = false;
+  private readonly underWay = new Set<Promise<unknown>>();
+  private readonly databases = new Set<OpenDatabase>();
 
   set(problem: StorageProblem | null): void {
     if (this.problem === problem) return;
@@ -25,6 +34,45 @@ class StorageStatus extends Observable {
     this.vanished = true;
     this.notify();
   }
+
+  // Work on a store that a hand-over lets finish first: a write, or an open.
+  track<T>(work: Promise<T>): Promise<T> {
+    this.underWay.add(work);
+    const done = () => this.underWay.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  // A write asked for once the stores have been handed over is refused.
+  write<T>(run: () => Promise<T>): Promise<T> {
+    if (this.handedOver) return Promise.reject(new StorageMovedError());
+    return this.track(run());
+  }
+
+  // A read asked for once the stores have been handed over never answers:
+  // the page shows the waiting message instead.
+  read<T>(run: () => Promise<T>): Promise<T> {
+    return this.handedOver ? new Promise<T>(() => {}) : run();
+  }
+
+  opened(database: OpenDatabase): void {
+    this.databases.add(database);
+  }
+
+  // From here on nothing new reaches a store: once the work under way is
+  // done, every open database is closed, and the page says that another tab
+  // has the app.
+  async handOver(): Promise<void> {
+    this.handedOver = true;
+    this.set('other-tab');
+    while (this.underWay.size > 0) {
+      await Promise.allSettled([...this.underWay]);
+    }
+    for (const database of this.databases) {
+      await database.closeAsync().catch(() => undefined);
+    }
+    this.databases.clear();
+  }
 }
 
 export const storageStatus = new StorageStatus();
@@ -34,6 +82,13 @@ export const storageStatus = new StorageStatus();
 export class StorageVanishedError extends Error {
   constructor() {
     super('The browser cleared the storage while the app ran');
+  }
+}
+
+// A keep or a removal asked for after this tab gave its stores away.
+export class StorageMovedError extends Error {
+  constructor() {
+    super('Quillory is now open in another tab');
   }
 }
 

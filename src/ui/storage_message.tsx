@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { reopenStore } from '../store/database_file';
+import { reopenStore, takeStorageOver } from '../store/database_file';
 import {
   useStorageVanished,
   type StorageProblem,
@@ -22,7 +22,8 @@ const storageMessages: Record<StorageProblem, string> = {
     'Quillory could not start: its database engine did not load, reload to try again',
 };
 
-// White on the grid's black; grey 900, as the app bars, on a light page.
+// White on the grid's black; grey 900, as the app bars, on a light page. A
+// tab that waits for another can take the app over.
 export function StorageMessage({
   problem,
   onLightPage = false,
@@ -39,6 +40,16 @@ export function StorageMessage({
       >
         {storageMessages[problem]}
       </Text>
+      {problem === 'other-tab' && (
+        <Button
+          mode="contained"
+          onPress={takeStorageOver}
+          style={styles.button}
+          testID="use-here"
+        >
+          Use Quillory here
+        </Button>
+      )}
     </View>
   );
 }
@@ -71,6 +82,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
+  button: { alignSelf: 'center', marginTop: 24 },
   layer: {
     ...fillParent,
     alignItems: 'center',

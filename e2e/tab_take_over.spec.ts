@@ -1,0 +1,204 @@
+// A second tab taking the app over from the first, on a profile of its own:
+// the first tab closes its store and waits with the message, nothing it kept
+// is lost, and a favourite asked for as it hands over is kept or refused with
+// a message.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { violations } from './axe';
+import { readPool, favouritesRows, withProfile } from './storage';
+import {
+  catalogue,
+  goBack,
+  openCategory,
+  recordLog,
+  type AppLog,
+} from './support';
+
+const otherTab =
+  'Quillory is open in another tab. It continues here when that tab is closed.';
+const notKept = 'Not kept: Quillory is now open in another tab.';
+
+async function captionOf(category: string, index = 0): Promise<string> {
+  return (await catalogue()).find((c) => c.category === category)!.captions[
+    index
+  ]!;
+}
+
+async function open(context: BrowserContext, address = '/?ads=nofill') {
+  const page = await context.newPage();
+  const log = recordLog(page);
+  await page.goto(address);
+  return { page, log };
+}
+
+const grid = (page: Page) =>
+  expect(page.getByTestId('category-grid')).toBeVisible({ timeout: 20_000 });
+
+async function waits(page: Page) {
+  await expect(page.getByRole('alert')).toHaveText(otherTab, {
+    timeout: 20_000,
+  });
+  await expect(
+    page.getByRole('button', { name: 'Use Quillory here' }),
+  ).toBeVisible();
+}
+
+const keep = (page: Page) =>
+  page.getByRole('button', { name: 'Add to favourites' });
+const kept = (page: Page) =>
+  page.getByRole('button', { name: 'Remove from favourites' });
+
+async function keepFirstCaption(page: Page, category: string) {
+  await openCategory(page, category);
+  await expect(keep(page)).toBeEnabled();
+  await keep(page).click();
+  await expect(kept(page)).toBeVisible();
+  await goBack(page);
+}
+
+async function favouritesShown(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Favourites' }).click();
+  const list = page.getByTestId('favourite');
+  await expect(list.first()).toBeVisible();
+  const texts = await list.allTextContents();
+  await page.goBack();
+  return texts;
+}
+
+const storeLines = (log: AppLog) => log.starting('DatabaseHelper: ');
+
+const shots = process.env.SHOTS_DIR;
+const shoot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+test('a second tab takes the app over, the first waits with the message, and each can take it back', async () => {
+  test.setTimeout(120_000);
+  await withProfile(async (context) => {
+    const first = await open(context);
+    await grid(first.page);
+    await keepFirstCaption(first.page, 'Funny');
+    await openCategory(first.page, 'Funny');
+    await expect(kept(first.page)).toBeVisible();
+    const second = await open(context);
+    await waits(second.page);
+    await shoot(second.page, 'take-over-second-tab-waiting');
+    expect(await violations(second.page)).toEqual([]);
+
+    await second.page
+      .getByRole('button', { name: 'Use Quillory here' })
+      .click();
+    await grid(second.page);
+    // The first tab says so on its own, on the page it was on, where the
+    // heart no longer changes anything.
+    await waits(first.page);
+    expect(await violations(first.page)).toEqual([]);
+    await kept(first.page).click();
+    await expect(
+      first.page.getByText('Not removed: Quillory is now open in another tab.'),
+    ).toBeVisible();
+    await expect(kept(first.page)).toBeVisible();
+    // A later launch's merge, on the file the first tab kept.
+    expect(storeLines(second.log)[0]).toBe(
+      'DatabaseHelper: _updateAttitudeCaptions started',
+    );
+    expect(await favouritesShown(second.page)).toEqual([
+      expect.stringContaining(await captionOf('Funny')),
+    ]);
+    await keepFirstCaption(second.page, 'Love');
+
+    // The first tab takes it back: it starts afresh on its page, and the
+    // second waits.
+    await first.page.getByRole('button', { name: 'Use Quillory here' }).click();
+    await expect(first.page.getByTestId('caption-text')).toHaveText(
+      await captionOf('Funny'),
+      { timeout: 20_000 },
+    );
+    await waits(second.page);
+    await goBack(first.page);
+    const both = await favouritesShown(first.page);
+    expect(both).toHaveLength(2);
+    expect(both[0]).toContain(await captionOf('Love'));
+    expect(both[1]).toContain(await captionOf('Funny'));
+
+    // Closed, the first tab lets the second go on.
+    await first.page.close();
+    await grid(second.page);
+    await expect(second.page.getByRole('alert')).toHaveCount(0);
+    expect(await favouritesShown(second.page)).toHaveLength(2);
+    for (const { log } of [first, second]) expect(log.errors).toEqual([]);
+    await second.page.close();
+    expect((await readPool(context)).map(({ path }) => path).sort()).toEqual([
+      '/captions.db',
+      '/favourites.db',
+    ]);
+  });
+});
+
+for (const keepFirst of [true, false]) {
+  test(`a favourite kept in the first tab as it hands over (${keepFirst ? 'the keep' : 'the take-over'} asked for first) is kept, or refused with a message`, async () => {
+    test.setTimeout(120_000);
+    await withProfile(async (context) => {
+      const first = await open(context);
+      await grid(first.page);
+      // The captions page opens the favourites file as it asks which of its
+      // captions are kept.
+      await openCategory(first.page, 'Sad');
+      await expect(keep(first.page)).toBeEnabled();
+      const second = await open(context);
+      await waits(second.page);
+
+      // Within a moment of each other: the keep reaches the store before the
+      // hand-over closes it, or comes after and is refused.
+      const tapKeep = () =>
+        first.page
+          .getByRole('button', { name: 'Add to favourites' })
+          .evaluate((heart: HTMLElement) => heart.click());
+      const tapUseHere = () =>
+        second.page
+          .getByRole('button', { name: 'Use Quillory here' })
+          .evaluate((button: HTMLElement) => button.click());
+      await Promise.all(
+        keepFirst ? [tapKeep(), tapUseHere()] : [tapUseHere(), tapKeep()],
+      );
+      await grid(second.page);
+      await waits(first.page);
+      const message = first.page.getByText(notKept);
+      const refused = await message.isVisible();
+      const sad = await captionOf('Sad');
+      await second.page.getByRole('button', { name: 'Favourites' }).click();
+      if (refused) {
+        await expect(keep(first.page)).toBeVisible();
+        await expect(
+          second.page.getByText(/^No favourites yet\./),
+        ).toBeVisible();
+      } else {
+        await expect(kept(first.page)).toBeVisible();
+        await expect(second.page.getByTestId('favourite')).toHaveCount(1);
+        await expect(second.page.getByTestId('favourite')).toContainText(sad);
+      }
+      await second.page.goBack();
+
+      // Once it has handed over, the heart in the first tab is refused, with
+      // the message, and stays as it was.
+      const heart = refused ? keep(first.page) : kept(first.page);
+      await first.page.waitForTimeout(4_500);
+      await heart.click();
+      await expect(
+        first.page.getByText(refused ? notKept : /^Not removed: /),
+      ).toBeVisible();
+      await expect(heart).toBeVisible();
+      await shoot(first.page, 'take-over-captions-page-refused');
+      test.info().annotations.push({
+        type: 'outcome',
+        description: refused ? 'refused' : 'kept',
+      });
+      for (const { log } of [first, second]) expect(log.errors).toEqual([]);
+      await first.page.close();
+      await second.page.close();
+      expect(await favouritesRows(context)).toEqual([
+        refused ? [] : [['Sad', sad]],
+      ]);
+    });
+  });
+}

@@ -1,0 +1,94 @@
+// A tab giving its stores to another tab, as the browser build's twin of the
+// database file asks for it (its lock, channel and worker are the browser
+// suite's): the writes under way finish and are kept, then both databases
+// close; a write asked for afterwards is refused and a read never answers.
+import { openDatabases, readDatabase } from '../support/expo_sqlite';
+import { settle } from '../support/time';
+
+// A new process: fresh modules, so the connection slots are empty.
+function newProcess() {
+  jest.resetModules();
+  const load = <T extends object>(name: string) =>
+    jest.requireActual<T>(`../../src/store/${name}`);
+  const { FavouritesStore } =
+    load<typeof import('../../src/store/favourites_store')>('favourites_store');
+  const { DatabaseHelper } =
+    load<typeof import('../../src/store/database_helper')>('database_helper');
+  const status =
+    load<typeof import('../../src/store/storage_status')>('storage_status');
+  return {
+    favourites: new FavouritesStore(),
+    catalogue: new DatabaseHelper(),
+    ...status,
+  };
+}
+
+const kept = () =>
+  readDatabase(
+    (db) =>
+      db
+        .prepare('SELECT category, caption FROM favourites ORDER BY id')
+        .raw()
+        .all(),
+    'favourites.db',
+  );
+
+// Whether the promise has settled once everything that can run has run.
+async function answered(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await settle();
+  return settled;
+}
+
+describe('handing the stores over', () => {
+  it.each([
+    { name: 'on open files', openFirst: true },
+    { name: 'while the favourites file is still opening', openFirst: false },
+  ])(
+    'keeps a caption whose keep is under way, then closes both files ($name)',
+    async ({ openFirst }) => {
+      const { favourites, catalogue, storageStatus } = newProcess();
+      await catalogue.getCaptionsByCategory('Funny');
+      if (openFirst) await favourites.keep('Funny', 'first');
+      const underWay = favourites.keep('Funny', 'second');
+
+      const handedOver = storageStatus.handOver();
+      expect(storageStatus.problem).toBe('other-tab');
+      await Promise.all([underWay, handedOver]);
+
+      expect(openDatabases()).toEqual([]);
+      expect(kept()).toEqual([
+        ...(openFirst ? [['Funny', 'first']] : []),
+        ['Funny', 'second'],
+      ]);
+    },
+  );
+
+  it('refuses the writes asked for afterwards, and leaves the reads unanswered', async () => {
+    const { favourites, catalogue, storageStatus, StorageMovedError } =
+      newProcess();
+    await favourites.keep('Love', 'kept before');
+    await storageStatus.handOver();
+
+    await expect(favourites.keep('Love', 'after')).rejects.toBeInstanceOf(
+      StorageMovedError,
+    );
+    await expect(favourites.drop('Love', 'kept before')).rejects.toBeInstanceOf(
+      StorageMovedError,
+    );
+    for (const read of [
+      favourites.all(),
+      favourites.keptIn('Love'),
+      catalogue.getCaptionsByCategory('Love'),
+      catalogue.searchCaptions('love', 10),
+    ]) {
+      expect(await answered(read)).toBe(false);
+    }
+    expect(kept()).toEqual([['Love', 'kept before']]);
+    expect(openDatabases()).toEqual([]);
+  });
+});
