@@ -56,7 +56,7 @@ test('a story picture of the caption on show is downloaded where the browser can
   expect(log.errors).toEqual([]);
 });
 
-test('the size chosen on the search page is a post, and is offered again after a reload', async ({
+test('the size chosen on the search page is a post, and is offered again at a later launch', async ({
   page,
 }) => {
   await withoutShareSheet(page);
@@ -78,7 +78,8 @@ test('the size chosen on the search page is a post, and is offered again after a
   expect(reading).toMatchObject({ width: 1080, height: 1080 });
   expect(reading.strayPixels).toBe(0);
 
-  await page.reload();
+  // A later launch, on the grid's address.
+  await page.goto('/?ads=nofill');
   await expect(page.getByTestId('category-grid')).toBeVisible({
     timeout: 20_000,
   });
