@@ -248,7 +248,12 @@ for (const { server, launchLine } of [
         const headers = response.headers();
         delete headers['cross-origin-opener-policy'];
         delete headers['cross-origin-embedder-policy'];
-        await route.fulfill({ response, headers });
+        // The service worker's start check and the page's own load can give
+        // up on a request while its answer is fetched (the page starts
+        // again on its seeded copy); such a request has nothing to answer.
+        await route.fulfill({ response, headers }).catch((error: Error) => {
+          if (!error.message.includes('Route is already handled')) throw error;
+        });
       });
     }
     await page.goto('/?ads=nofill');
