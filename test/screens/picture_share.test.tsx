@@ -67,7 +67,9 @@ const pages = [
       press(screen, 'Favourites');
       await settle();
       const [card] = screen.getAllByTestId('favourite');
-      return within(card!).getByRole('button', { name: 'Share as picture' });
+      return within(card!).getByRole('button', {
+        name: 'Share as picture: Stop 3',
+      });
     },
     fileName: 'quillory-travel-1.png',
     boxColour: 0xff80dbff,
@@ -79,7 +81,7 @@ const pages = [
       await settle();
       fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
       await advance(1000);
-      return screen.getByRole('button', { name: 'Share as picture' });
+      return screen.getByRole('button', { name: 'Share as picture: Stop 4' });
     },
     fileName: 'quillory-travel-1.png',
     boxColour: 0xff80dbff,
