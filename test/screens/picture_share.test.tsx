@@ -67,9 +67,8 @@ const pages = [
       press(screen, 'Favourites');
       await settle();
       const [card] = screen.getAllByTestId('favourite');
-      // Each row's actions carry the start of its caption in their names.
       return within(card!).getByRole('button', {
-        name: /^Share as picture: /,
+        name: 'Share as picture: Stop 3',
       });
     },
     fileName: 'quillory-travel-1.png',
@@ -82,9 +81,7 @@ const pages = [
       await settle();
       fireEvent.changeText(screen.getByLabelText('Search captions'), '4');
       await advance(1000);
-      return screen.getAllByRole('button', {
-        name: /^Share as picture: /,
-      })[0]!;
+      return screen.getByRole('button', { name: 'Share as picture: Stop 4' });
     },
     fileName: 'quillory-travel-1.png',
     boxColour: 0xff80dbff,
