@@ -82,9 +82,10 @@ const bundleOf = (dir) =>
   )[0];
 
 // Waits for the page to have asked for a new build and for that build to be
-// installed, waiting to take over at the next start.
-function newBuildInstalled(page) {
-  return page.evaluate(async () => {
+// installed, waiting to take over at the next start; a build that is not
+// installed within `timeout` ms fails the run.
+function newBuildInstalled(page, timeout = 60_000) {
+  return page.evaluate(async (timeout) => {
     const registration = await navigator.serviceWorker.ready;
     await registration.update();
     const worker = registration.installing ?? registration.waiting;
@@ -96,8 +97,12 @@ function newBuildInstalled(page) {
       };
       settled();
       worker.addEventListener('statechange', settled);
+      setTimeout(
+        () => reject(new Error('the new build was not installed')),
+        timeout,
+      );
     });
-  });
+  }, timeout);
 }
 
 // The launch of the page that runs `bundle`: the start that takes over loads
@@ -194,7 +199,13 @@ try {
 } finally {
   server.close();
 }
-printTable(rows);
+printTable(rows, [
+  ['what', 'row'],
+  ['median', 'median'],
+  ['min', 'min'],
+  ['max', 'max'],
+  ['inLog', 'in console.log'],
+]);
 printMachine(`median of ${runs} runs each`);
 progress(
   `catalogue update rows finished in ${((performance.now() - started) / 60_000).toFixed(1)} minutes`,
