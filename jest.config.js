@@ -13,7 +13,9 @@ module.exports = {
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/support/expo_sqlite.ts',
     '^expo-file-system$': '<rootDir>/test/support/expo_file_system.ts',
+    '^@shopify/react-native-skia$': '<rootDir>/test/support/skia.ts',
     '^expo-splash-screen$': '<rootDir>/test/support/expo_splash_screen.ts',
-    '^\\./packaged_assets$': '<rootDir>/test/support/packaged_assets.ts',
+    '^(\\.|\\.\\./store)/packaged_assets$':
+      '<rootDir>/test/support/packaged_assets.ts',
   },
 };

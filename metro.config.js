@@ -6,7 +6,10 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { releaseAdIdProblem } = require('./scripts/release_ad_ids');
+const {
+  releaseAdIdProblem,
+  staleAdUnitsProblem,
+} = require('./scripts/release_ad_ids');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -35,7 +38,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A release bundle for Android is written only with the publisher's four
 // AdMob ids, or with an explicit opt-in for a test build with Google's
-// sample ids (scripts/release_ad_ids.js).
+// sample ids, and only with the unit ids that the environment names
+// (scripts/release_ad_ids.js).
+const adUnitsModule = path.join(__dirname, 'src', 'ads', 'ad_units.ts');
+const transformedCode = (graph, file) =>
+  (graph.dependencies.get(file)?.output ?? [])
+    .map((output) => output.data.code)
+    .join('\n');
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = (
   entryPoint,
@@ -44,7 +53,9 @@ config.serializer.customSerializer = (
   options,
 ) => {
   if (!options.dev && graph.transformOptions.platform === 'android') {
-    const problem = releaseAdIdProblem(process.env);
+    const problem =
+      releaseAdIdProblem(process.env) ??
+      staleAdUnitsProblem(process.env, transformedCode(graph, adUnitsModule));
     if (problem) {
       // The sentence alone: a stack would only bury it.
       const refusal = new Error(problem);

@@ -103,7 +103,7 @@ test('Share hands the caption on show to the browser share sheet', async ({
   const love = (await catalogue()).find((c) => c.category === 'Love')!;
   await openCategory(page, 'Love');
   await page.getByLabel('Next').click();
-  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
 
   await expect
     .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared))

@@ -30,11 +30,17 @@ export_log=$(mktemp)
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch" "$export_log"' EXIT
 
-# Builds the Android release bundle under the given settings; prints the
-# Hermes bundle's path, or nothing when the build fails.
+# Builds the Android release bundle under the given settings (and Metro's
+# cache kept, or with "--clear" first, cleared); prints the Hermes bundle's
+# path, or nothing when the build fails.
 release_bundle() {
+  local cache=()
+  if [ "${1:-}" = --clear ]; then
+    cache=(--clear)
+    shift
+  fi
   rm -rf dist-android
-  if "${bare[@]}" "$@" npx expo export -p android --output-dir dist-android >"$export_log" 2>&1; then
+  if "${bare[@]}" "$@" npx expo export -p android --output-dir dist-android "${cache[@]}" >"$export_log" 2>&1; then
     find dist-android/_expo/static/js/android -name '*.hbc' | head -n 1
   fi
 }
@@ -57,7 +63,7 @@ if [ -n "$bundle" ] || ! grep -qF "$refusal" "$export_log"; then
 fi
 echo "Without the AdMob ids the release bundle is refused: $(grep -oF "$refusal" "$export_log")…"
 
-bundle=$(release_bundle QUILLORY_SAMPLE_AD_IDS=1)
+bundle=$(release_bundle --clear QUILLORY_SAMPLE_AD_IDS=1)
 if [ -z "$bundle" ]; then
   cat "$export_log" >&2
   echo "The test build under QUILLORY_SAMPLE_AD_IDS=1 did not build" >&2
@@ -65,7 +71,9 @@ if [ -z "$bundle" ]; then
 fi
 echo "Under QUILLORY_SAMPLE_AD_IDS=1 the test build's bundle builds with Google's sample ids"
 
-bundle=$(release_bundle "${publisher_ids[@]}")
+# With the cache cleared: Metro's cache may hold another build's ad units,
+# which the bundle refuses to carry.
+bundle=$(release_bundle --clear "${publisher_ids[@]}")
 if [ -z "$bundle" ] || ! bundle_holds "$bundle" "${publisher_units[@]}"; then
   cat "$export_log" >&2
   echo "The release bundle with the publisher's ids does not carry their ad units" >&2

@@ -63,4 +63,20 @@ function releaseAdIdProblem(env) {
   return `This Android release bundle is refused because ${joined(faults)}: ${remedy}.`;
 }
 
-module.exports = { releaseAdIdProblem, sampleOptIn };
+const unitIdNames = adIds.slice(1).map(({ name }) => name);
+
+// Why a release bundle whose ad unit module Metro transformed into
+// `adUnitsCode` must not be written, or null. Expo inlines the ids as it
+// transforms the module, and Metro's cache keeps that transform across builds
+// whatever the environment says now: a build after one with other ids (or
+// none) can carry the old ones unless its cache is cleared.
+function staleAdUnitsProblem(env, adUnitsCode) {
+  if (env[sampleOptIn] === '1' && unitIdNames.every((name) => !env[name])) {
+    return null;
+  }
+  const stale = unitIdNames.filter((name) => !adUnitsCode.includes(env[name]));
+  if (stale.length === 0) return null;
+  return `This Android release bundle is refused because Metro's cache holds the ad units of an earlier build without ${joined(stale)}: build it again with --clear.`;
+}
+
+module.exports = { releaseAdIdProblem, staleAdUnitsProblem, sampleOptIn };

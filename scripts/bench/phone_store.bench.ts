@@ -75,7 +75,7 @@ it('times the phone store on disk', async () => {
         await timed(() => launch().helper.getCaptionsByCategory()),
       );
       note(
-        'second launch (merge inserts 52)',
+        'second launch (the Attitude merge)',
         await timed(() => launch().helper.getCaptionsByCategory()),
       );
       note(

@@ -4,6 +4,9 @@
 
 const modules: Record<string, number> = {
   'assets/data/captions.json': require('../../assets/data/captions.json'),
+  'assets/fonts/caption_latin.ttf': require('../../assets/fonts/caption_latin.ttf'),
+  'assets/fonts/caption_devanagari.ttf': require('../../assets/fonts/caption_devanagari.ttf'),
+  'assets/fonts/caption_emoji.ttf': require('../../assets/fonts/caption_emoji.ttf'),
   'assets/images/splash.jpg': require('../../assets/images/splash.jpg'),
   'assets/images/attitude.jpg': require('../../assets/images/attitude.jpg'),
   'assets/images/romantic.jpg': require('../../assets/images/romantic.jpg'),

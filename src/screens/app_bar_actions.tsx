@@ -1,6 +1,7 @@
 // The actions in the app bars of the grid (Favourites, Search, and the ad
 // privacy options where the ad service offers them) and of the captions page
-// (keep the caption on show, copy it with its category's hashtags, share it).
+// (keep the caption on show, copy it with its category's hashtags, share it
+// as text or as a picture).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import {
   shareCaption,
   type MessagePage,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
@@ -65,6 +67,7 @@ export interface CaptionsPage
   readonly _isLoading: boolean;
   readonly _captions: readonly string[];
   readonly _currentIndex: number;
+  readonly cardColour: number;
 }
 
 // The heart's answer when the app has moved to another tab meanwhile.
@@ -162,6 +165,20 @@ export class _CaptionActionsState extends StateHolder {
     if (caption === null) return;
     shareCaption(caption, this.page).catch(reportError);
   };
+
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (): void => {
+    const caption = this.caption;
+    if (caption === null) return;
+    const { category, _currentIndex, cardColour } = this.page;
+    this.pictureChoice.open({
+      caption,
+      category,
+      position: _currentIndex + 1,
+      cardColour,
+    });
+  };
 }
 
 export function CaptionActions({ page }: { page: CaptionsPage }) {
@@ -191,6 +208,13 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
         disabled={state.caption === null}
         onPress={state._share}
       />
+      <AppBarAction
+        icon={icons.picture}
+        label="Share as picture"
+        disabled={state.caption === null}
+        onPress={state._shareAsPicture}
+      />
+      <PictureDialog choice={state.pictureChoice} page={page} />
     </View>
   );
 }

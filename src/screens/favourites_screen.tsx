@@ -1,5 +1,5 @@
-// The kept captions, newest first, each with Copy, Copy with hashtags, Share
-// and Remove.
+// The kept captions, newest first, each with Copy, Copy with hashtags, Share,
+// Share as picture and Remove.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import {
   hashtagsFor,
   shareCaption,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
+import { listedPicture } from './listed_picture';
 import { reportError } from '../common/debug_log';
 import {
   favouriteChanges,
@@ -76,6 +78,15 @@ export class _FavouritesScreenState extends StateHolder {
     shareCaption(favourite.caption, this).catch(reportError);
   };
 
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (favourite: Favourite): void => {
+    const position = this._favourites.indexOf(favourite) + 1;
+    this.pictureChoice.open(
+      listedPicture(favourite.caption, favourite.category, position),
+    );
+  };
+
   // The row goes once the drop is stored; the layer over the pages says when
   // the storage vanished.
   _remove = (favourite: Favourite): void => {
@@ -114,6 +125,7 @@ export function FavouritesScreen() {
         />
       )}
       <MessageArea messenger={state.messenger} />
+      <PictureDialog choice={state.pictureChoice} page={state} />
     </View>
   );
 }
@@ -158,6 +170,14 @@ function FavouriteCard({
           onPress={() => state._share(favourite)}
         >
           Share
+        </Button>
+        <Button
+          mode="text"
+          icon={icons.picture}
+          accessibilityLabel="Share as picture"
+          onPress={() => state._shareAsPicture(favourite)}
+        >
+          Picture
         </Button>
         <Button
           mode="text"

@@ -1,6 +1,6 @@
 // Finding a caption by the words in it, across every category and both
 // scripts. A tap on a result copies it; each result can also be copied with
-// its category's hashtags, or shared.
+// its category's hashtags, or shared as text or as a picture.
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
@@ -16,6 +16,8 @@ import {
   hashtagsFor,
   shareCaption,
 } from './caption_sharing';
+import { PictureChoice, PictureDialog } from './caption_picture';
+import { listedPicture } from './listed_picture';
 import { DatabaseHelper, type CaptionRow } from '../store/database_helper';
 import { reportError, textForm } from '../common/debug_log';
 import { colors } from '../ui/colors';
@@ -116,6 +118,15 @@ export class _SearchScreenState extends StateHolder {
     shareCaption(textForm(row.caption), this).catch(reportError);
   };
 
+  readonly pictureChoice = new PictureChoice();
+
+  _shareAsPicture = (row: CaptionRow): void => {
+    const position = this._results.indexOf(row) + 1;
+    this.pictureChoice.open(
+      listedPicture(textForm(row.caption), textForm(row.category), position),
+    );
+  };
+
   private _cancelPending(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
@@ -168,6 +179,7 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
         testID="search-results"
       />
       <MessageArea messenger={state.messenger} />
+      <PictureDialog choice={state.pictureChoice} page={state} />
     </View>
   );
 }
@@ -206,6 +218,11 @@ function ResultRow({
         icon={icons.share}
         accessibilityLabel="Share"
         onPress={() => state._share(row)}
+      />
+      <IconButton
+        icon={icons.picture}
+        accessibilityLabel="Share as picture"
+        onPress={() => state._shareAsPicture(row)}
       />
     </View>
   );

@@ -1,5 +1,5 @@
-// Reads a packaged file of the Android app as UTF-8 text; its twin for the web
-// build is packaged_assets.ts.
+// Reads a packaged file of the Android app as UTF-8 text or as bytes; its twin
+// for the web build is packaged_assets.ts.
 
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
@@ -7,10 +7,15 @@ import { File } from 'expo-file-system';
 import { packagedAsset } from '../common/asset_manifest';
 import type { PackagedAssets } from './packaged_assets.types';
 
-export const { readPackagedText } = {
-  async readPackagedText(path) {
-    const asset = await Asset.fromModule(packagedAsset(path)).downloadAsync();
-    if (!asset.localUri) throw new Error(`Cannot read ${path}`);
-    return new File(asset.localUri).text();
-  },
+// The packaged file as a file of the phone: expo-asset copies it out of the
+// app's package into the cache on first use.
+async function packagedFile(path: string): Promise<File> {
+  const asset = await Asset.fromModule(packagedAsset(path)).downloadAsync();
+  if (!asset.localUri) throw new Error(`Cannot read ${path}`);
+  return new File(asset.localUri);
+}
+
+export const { readPackagedText, readPackagedBytes } = {
+  readPackagedText: async (path) => (await packagedFile(path)).text(),
+  readPackagedBytes: async (path) => (await packagedFile(path)).bytes(),
 } satisfies PackagedAssets;

@@ -3,4 +3,5 @@
 
 export interface PackagedAssets {
   readPackagedText(path: string): Promise<string>;
+  readPackagedBytes(path: string): Promise<Uint8Array>;
 }

@@ -45,6 +45,11 @@ export const colors = {
   // Storage messages on the light pages.
   storageText: '#212121',
 
+  // Shared pictures: the quiet mark in a corner, and the ground of a
+  // category without a colour of its own (Material grey, as its tile).
+  pictureMark: '#FFFFFFD9',
+  uncolouredCategory: '#9E9E9E',
+
   // The browser build's stand-in ads.
   testBanner: '#ECEFF1',
   testBannerBorder: '#B0BEC5',
@@ -102,6 +107,13 @@ export const themeColors: MD3Theme['colors'] = {
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.floor(opacity * 255 + 0.5);
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+// The ARGB value of one of the colours above (#RRGGBB or #RRGGBBAA).
+export function argbOf(css: string): number {
+  const rgb = parseInt(css.slice(1, 7), 16);
+  const alpha = css.length > 7 ? parseInt(css.slice(7, 9), 16) : 0xff;
+  return ((alpha << 24) | rgb) >>> 0;
 }
 
 export function cssColor(argb: number): string {

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-const { releaseAdIdProblem } = createRequire(import.meta.url)(
-  '../../scripts/release_ad_ids.js',
-);
+const { releaseAdIdProblem, staleAdUnitsProblem } = createRequire(
+  import.meta.url,
+)('../../scripts/release_ad_ids.js');
 
 const publisher = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -115,5 +115,60 @@ for (const { name, env, problem } of cases) {
       Object.entries(env).filter(([, value]) => value !== undefined),
     );
     assert.equal(releaseAdIdProblem(defined), problem);
+  });
+}
+
+// The ad unit module as Expo's transform left it, with these ids inlined.
+const transformed = (banner, interstitial, rewarded) =>
+  `const adUnitIds = { banner: "${banner}" || "x", interstitial: "${interstitial}" || "x", rewarded: "${rewarded}" || "x" };`;
+const units = [
+  publisher.EXPO_PUBLIC_ADMOB_BANNER_ID,
+  publisher.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID,
+  publisher.EXPO_PUBLIC_ADMOB_REWARDED_ID,
+];
+
+const transforms = [
+  {
+    name: "the transform holds the environment's ids",
+    env: publisher,
+    code: transformed(...units),
+    problem: null,
+  },
+  {
+    name: 'a test build over any transform',
+    env: optIn,
+    code: transformed('', '', ''),
+    problem: null,
+  },
+  {
+    name: 'the transform of a build without ids',
+    env: publisher,
+    code: 'const adUnitIds = { banner: undefined || "ca-app-pub-3940256099942544/6300978111" };',
+    problem:
+      "This Android release bundle is refused because Metro's cache holds the ad units of an earlier build without EXPO_PUBLIC_ADMOB_BANNER_ID, EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID and EXPO_PUBLIC_ADMOB_REWARDED_ID: build it again with --clear.",
+  },
+  {
+    name: 'the transform of a build with another rewarded unit',
+    env: publisher,
+    code: transformed(
+      units[0],
+      units[1],
+      'ca-app-pub-1234567890123456/9999999999',
+    ),
+    problem:
+      "This Android release bundle is refused because Metro's cache holds the ad units of an earlier build without EXPO_PUBLIC_ADMOB_REWARDED_ID: build it again with --clear.",
+  },
+  {
+    name: 'no ad unit module found',
+    env: publisher,
+    code: '',
+    problem:
+      "This Android release bundle is refused because Metro's cache holds the ad units of an earlier build without EXPO_PUBLIC_ADMOB_BANNER_ID, EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID and EXPO_PUBLIC_ADMOB_REWARDED_ID: build it again with --clear.",
+  },
+];
+
+for (const { name, env, code, problem } of transforms) {
+  test(`release ad units in the bundle: ${name}`, () => {
+    assert.equal(staleAdUnitsProblem(env, code), problem);
   });
 }

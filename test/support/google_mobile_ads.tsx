@@ -123,8 +123,11 @@ export const phone = {
   // The next shows fail on the phone (after show() resolved).
   showFails: false,
   consent: freshConsent(),
-  // Calls in order: 'consent info', 'consent form', 'privacy options form',
-  // 'initialize', and one 'load <kind>' per request that reached the network.
+  // Calls in order: 'consent info', 'consent form', 'privacy options form'
+  // (each form as the user sees it, after '<form> under the launch screen'
+  // where it was shown beneath it), 'initialize', 'keep launch screen' and
+  // 'hide launch screen', and one 'load <kind>' per request that reached the
+  // network.
   calls: [] as string[],
   ads: [] as FakeFullScreenAd[],
   banners: [] as { mounted: boolean }[],
@@ -417,13 +420,13 @@ export const AdsConsent = {
   },
 
   async showPrivacyOptionsForm(): Promise<ConsentInfo> {
-    phone.calls.push('privacy options form');
     if (phone.consent.formError !== null) {
       throw consentRejection(
         'privacy-options-form-error',
         phone.consent.formError,
       );
     }
+    await inSight('privacy options form');
     return answerForm();
   },
 

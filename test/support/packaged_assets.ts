@@ -11,6 +11,23 @@ export async function readPackagedText(assetPath: string): Promise<string> {
   return fs.readFileSync(path.join(standIn().assetRoot, assetPath), 'utf8');
 }
 
+const appRoot = path.resolve(__dirname, '..', '..');
+
+// A test's folder need hold only its caption file: the fonts and pictures
+// are the app's own.
+export async function readPackagedBytes(
+  assetPath: string,
+): Promise<Uint8Array> {
+  const inTestFolder = path.join(standIn().assetRoot, assetPath);
+  return new Uint8Array(
+    fs.readFileSync(
+      fs.existsSync(inTestFolder)
+        ? inTestFolder
+        : path.join(appRoot, assetPath),
+    ),
+  );
+}
+
 // Packages `text` as the app's caption file in a folder of its own (no file at
 // all for null) and returns the file's path.
 export function packageCaptionFile(text: string | null): string {

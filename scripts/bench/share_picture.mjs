@@ -1,0 +1,137 @@
+// npm run bench, Share as picture rows: the web build of the working tree in
+// headless Chromium, and with the page's CPU slowed four times, the closest
+// this machine comes to a mid-range phone. Each run is a fresh browser on a
+// captions page; the time runs from the tap on the dialog's Share to the
+// moment the page hands the finished PNG file to the share sheet (a stand-in
+// that only notes the time). Share is tapped a second after the dialog has
+// opened, as a user would, in which time the first picture of a page reads
+// and loads the packaged fonts; the second shows what every later one costs.
+// Run it on its own with `node scripts/bench/share_picture.mjs`.
+import { scratchBuild, serve } from './build.mjs';
+import { openApp } from './page.mjs';
+import { basePort, progress, runs, smallCategory } from './settings.mjs';
+import { printMachine, printTable, row } from './stats.mjs';
+
+// In the page before the app: a share sheet that takes any file, the time
+// of the last click, which is when the app hears the tap, and how long the
+// browser took to encode the PNG.
+function shareSheetStandIn() {
+  window.pictureBench = { clickedAt: null, encoding: 0, sharedAt: [] };
+  window.addEventListener(
+    'click',
+    () => (window.pictureBench.clickedAt = performance.now()),
+    true,
+  );
+  const toBlob = HTMLCanvasElement.prototype.toBlob;
+  HTMLCanvasElement.prototype.toBlob = function (done, ...options) {
+    const start = performance.now();
+    return toBlob.call(
+      this,
+      (blob) => {
+        window.pictureBench.encoding = performance.now() - start;
+        done(blob);
+      },
+      ...options,
+    );
+  };
+  navigator.canShare = (data) => Array.isArray(data?.files);
+  navigator.share = async (data) => {
+    window.pictureBench.sharedAt.push({
+      at: performance.now(),
+      clickedAt: window.pictureBench.clickedAt,
+      encoding: window.pictureBench.encoding,
+      bytes: data.files[0].size,
+    });
+  };
+}
+
+const userPause = 1000;
+
+async function pictureRun(url, throttle) {
+  const app = await openApp(url);
+  try {
+    const { page, cdp } = app;
+    // The stand-in goes in before the app starts again.
+    await page.addInitScript(shareSheetStandIn);
+    await page.reload();
+    await page
+      .getByTestId(`tile-box-${smallCategory}`)
+      .click({ timeout: 30_000 });
+    await page.getByTestId('caption-text').waitFor();
+    // Slowed once the page is up, so that only the picture is slowed.
+    if (throttle > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const times = [];
+    for (let picture = 0; picture < 2; picture++) {
+      await page.getByLabel('Share as picture').click();
+      const share = page
+        .getByTestId('picture-dialog')
+        .getByRole('button', { name: 'Share' });
+      await share.waitFor();
+      // A user's look at the dialog, while the fonts load.
+      await page.waitForTimeout(userPause);
+      await share.click();
+      await page.waitForFunction(
+        (count) => window.pictureBench.sharedAt.length > count,
+        picture,
+      );
+      const shared = await page.evaluate(
+        (index) => window.pictureBench.sharedAt[index],
+        picture,
+      );
+      if (shared.bytes < 10_000) throw new Error('the picture came out empty');
+      times.push({
+        total: shared.at - shared.clickedAt,
+        encoding: shared.encoding,
+      });
+      // The message goes before the next tap.
+      await page.getByText('Picture shared!').waitFor();
+    }
+    if (app.failures.length > 0) throw new Error(app.failures[0]);
+    return times;
+  } finally {
+    await app.close();
+  }
+}
+
+async function main() {
+  const dir = await scratchBuild('share-picture');
+  const server = await serve(`${dir}/dist`, basePort);
+  const rows = [];
+  try {
+    for (const throttle of [1, 4]) {
+      const slowed = throttle > 1 ? `, CPU ${throttle}× slower` : '';
+      const results = [];
+      for (let run = 0; run < runs; run++) {
+        progress(`Share as picture${slowed}: run ${run + 1} of ${runs}`);
+        results.push(await pictureRun(server.url, throttle));
+      }
+      for (const [index, which] of [
+        "the page's first",
+        'a later one',
+      ].entries()) {
+        const pictures = results.map((times) => times[index]);
+        rows.push(
+          row(
+            `story picture, ${which}${slowed}`,
+            pictures.map(({ total }) => total),
+            'ms',
+          ),
+          row(
+            '└ of which the browser encoding the PNG',
+            pictures.map(({ encoding }) => encoding),
+            'ms',
+          ),
+        );
+      }
+    }
+  } finally {
+    server.close();
+  }
+  console.log('\nShare as picture: tap on Share to the PNG handed over');
+  printTable(rows);
+  printMachine(`${runs} runs a row`);
+}
+
+await main();

@@ -1,0 +1,152 @@
+// Android's Share as picture, drawn by Skia (CanvasKit, the same Skia) with
+// the packaged fonts and pictures, written to the app's cache, and handed
+// to a share sheet that behaves as expo-sharing's native module does.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { pictureDesigns } from '../../src/device/caption_picture_layout';
+import type { CaptionPicture } from '../../src/device/picture_share.types';
+import { cacheDirectoryOf } from '../support/expo_file_system';
+import { phoneShareSheet } from '../support/phone_share_sheet';
+import { readPicture } from '../support/picture_pixels';
+import { startSkia } from '../support/skia';
+import { standIn } from '../support/stand_in_state';
+
+jest.mock(
+  'expo-sharing/build/SharingNativeModule',
+  () => jest.requireActual('../support/phone_share_sheet').nativeSharingModule,
+);
+
+let shareCaptionPicture: typeof import('../../src/device/picture_share.native').shareCaptionPicture;
+
+const boxColour = 0xffe0f2f7;
+
+function picture(overrides: Partial<CaptionPicture> = {}): CaptionPicture {
+  return {
+    caption: 'ज़िंदगी की किताब में हर पन्ना ख़ूबसूरत है। ✨',
+    category: 'Raksha Bandhan',
+    position: 2,
+    format: 'story',
+    cardColor: boxColour,
+    categoryColor: 0xff673ab7,
+    picturePath: 'assets/images/love.jpg',
+    ...overrides,
+  };
+}
+
+const picturesFolder = () =>
+  path.join(cacheDirectoryOf(standIn().documentsDirectory), 'shared-pictures');
+
+beforeAll(async () => {
+  await startSkia();
+  ({ shareCaptionPicture } = jest.requireActual(
+    '../../src/device/picture_share.native',
+  ));
+});
+
+beforeEach(() => {
+  standIn().documentsDirectory = fs.mkdtempSync(
+    path.join(os.tmpdir(), 'quillory-docs-'),
+  );
+  phoneShareSheet.reset();
+});
+
+// Waits until the picture has reached the sheet.
+async function sheetOpens(): Promise<void> {
+  for (let turn = 0; turn < 200 && !phoneShareSheet.open; turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(phoneShareSheet.open).toBe(true);
+}
+
+test.each([
+  { format: 'story', width: 1080, height: 1920 },
+  { format: 'post', width: 1080, height: 1080 },
+] as const)(
+  'a $format picture reaches the sheet as a $width × $height PNG from the cache, removed once the user is back',
+  async ({ format, width, height }) => {
+    const sharing = shareCaptionPicture(picture({ format }));
+    await sheetOpens();
+    const [shared] = phoneShareSheet.shared;
+    expect(shared).toMatchObject({
+      fileName: 'quillory-raksha-bandhan-2.png',
+      mimeType: 'image/png',
+      dialogTitle: 'Share as picture',
+      readError: null,
+    });
+    const reading = await readPicture(shared!.bytes!, format, boxColour);
+    expect(reading).toMatchObject({ format: 'png', width, height });
+    expect(fs.readdirSync(picturesFolder())).toEqual([shared!.fileName]);
+
+    phoneShareSheet.returnToApp();
+    await expect(sharing).resolves.toEqual({ kind: 'sheetClosed' });
+    expect(fs.readdirSync(picturesFolder())).toEqual([]);
+  },
+);
+
+test.each([
+  { name: 'Latin', caption: 'Unstoppable' },
+  { name: 'Devanagari with matras above and below', caption: 'ख़ुशियाँ पूरी हुईं' },
+  { name: 'emoji', caption: '🔥😎💯' },
+  { name: 'the longest kind', caption: 'है '.repeat(60) },
+])(
+  "the caption's ink ($name) lies inside the text area at both sizes",
+  async ({ caption }) => {
+    for (const format of ['story', 'post'] as const) {
+      const sharing = shareCaptionPicture(picture({ caption, format }));
+      await sheetOpens();
+      const png = phoneShareSheet.shared.at(-1)!.bytes!;
+      phoneShareSheet.returnToApp();
+      await sharing;
+      const reading = await readPicture(png, format, boxColour);
+      expect(reading.strayPixels).toBe(0);
+      // A caption is drawn: a good part of a line's band is ink.
+      expect(reading.inkPixels).toBeGreaterThan(
+        pictureDesigns[format].floorSize ** 2,
+      );
+    }
+  },
+);
+
+test('a picture left by an app closed while the sheet was open goes with the next one', async () => {
+  fs.mkdirSync(picturesFolder(), { recursive: true });
+  fs.writeFileSync(path.join(picturesFolder(), 'quillory-love-9.png'), 'old');
+  const sharing = shareCaptionPicture(picture());
+  await sheetOpens();
+  expect(fs.readdirSync(picturesFolder())).toEqual([
+    'quillory-raksha-bandhan-2.png',
+  ]);
+  phoneShareSheet.returnToApp();
+  await sharing;
+});
+
+test('a sheet that refuses the picture says why, and its file is removed while an open one stays', async () => {
+  const first = shareCaptionPicture(picture());
+  await sheetOpens();
+  // expo-sharing takes one share at a time.
+  await expect(shareCaptionPicture(picture({ position: 3 }))).resolves.toEqual({
+    kind: 'refused',
+    reason: 'Another share request is being processed now.',
+  });
+  expect(fs.readdirSync(picturesFolder())).toEqual([
+    'quillory-raksha-bandhan-2.png',
+  ]);
+  phoneShareSheet.returnToApp();
+  await first;
+});
+
+test('a category without a picture is drawn on its colour alone', async () => {
+  const sharing = shareCaptionPicture(picture({ picturePath: null }));
+  await sheetOpens();
+  const png = phoneShareSheet.shared[0]!.bytes!;
+  phoneShareSheet.returnToApp();
+  await sharing;
+  const sharp = jest.requireActual('sharp');
+  const { data } = await sharp(png)
+    .extract({ left: 10, top: 10, width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // Deep purple under its own gradient: no picture's colours in the corner.
+  expect([...data.subarray(0, 3)]).toEqual([0x67, 0x3a, 0xb7]);
+});
