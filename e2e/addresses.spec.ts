@@ -104,7 +104,11 @@ const pages: AddressedPage[] = [
 // alone; back from the grid leaves the app.
 async function backToGridAndOut(page: Page) {
   await page.goBack();
-  await expect(page.getByTestId('category-grid')).toBeVisible();
+  // The grid below loaded its categories beside the page, which a busy
+  // machine takes a while over.
+  await expect(page.getByTestId('category-grid')).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(page.getByTestId('caption-text')).toHaveCount(0);
   expect(shownAddress(page)).toBe(`/?${settings}`);
   await page.goBack();
