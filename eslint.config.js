@@ -12,6 +12,29 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', '.scratch/*', 'android/*'],
   },
+  // Imports in one order everywhere: packages, then the app's own files, each
+  // group alphabetised, with type-only imports marked as such.
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
   {
     files: ['*.js', 'scripts/**', 'test/scripts/**'],
     languageOptions: { globals: globals.node },

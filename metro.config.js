@@ -4,6 +4,7 @@
 // seeding's error line, not break the build.
 const fs = require('fs');
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const {

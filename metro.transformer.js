@@ -4,6 +4,7 @@
 // the file is handed over as "captions.json/", which names the same
 // file on disk.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const expoWorker = require(getDefaultConfig(__dirname).transformerPath);

@@ -1,13 +1,6 @@
 // The browser build as an app of its own: the phone-wide column, the
 // browser's back button and reload, the offline copy and its updates,
 // installing.
-import {
-  chromium,
-  expect,
-  test,
-  type Page,
-  type Response,
-} from '@playwright/test';
 import { createHash } from 'node:crypto';
 import {
   cp,
@@ -19,12 +12,18 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import {
+  chromium,
+  expect,
+  test,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import sharp from 'sharp';
 
-import { appHeaders } from '../scripts/web_headers.mjs';
-
-import { lookForUpdate, offlineBuild, serveCopy } from './builds';
 import { violations } from './axe';
+import { lookForUpdate, offlineBuild, serveCopy } from './builds';
 import {
   appURL,
   catalogue,
@@ -35,6 +34,7 @@ import {
   recordLog,
   shownAddress,
 } from './support';
+import { appHeaders } from '../scripts/web_headers.mjs';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -1,6 +1,5 @@
 // Builds of the app served for one test: a copy of the export on a port of
 // its own, which a test turns into the next build the way a deploy would.
-import type { Page } from '@playwright/test';
 import { execFile, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -14,6 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
 
 // Serves a copy of the export on a port of its own.
 export async function serveCopy() {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { AttitudeCaptions } from '../src/store/attitude_captions';
 import { catalogue, openGrid } from './support';
+import { AttitudeCaptions } from '../src/store/attitude_captions';
 
 const queryLine = "Database Query Result for 'null': ";
 

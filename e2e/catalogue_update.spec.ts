@@ -1,8 +1,9 @@
 // A new deploy's caption file reaching a browser profile that already holds a
 // catalogue: the offline copy's take-over is the app update.
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { readFile } from 'node:fs/promises';
 
 import {
   deployExport,

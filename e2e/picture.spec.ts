@@ -3,8 +3,8 @@
 // browser can share files, else downloaded; and what the page says of each.
 import { expect, test, type Page } from '@playwright/test';
 
-import { readPicture } from '../test/support/picture_pixels';
 import { catalogue, openCategory, openGrid } from './support';
+import { readPicture } from '../test/support/picture_pixels';
 
 // The first card colour, that of a caption first on its page.
 const firstCard = 0xff80dbff;

@@ -5,13 +5,6 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
 import {
-  catalogue,
-  freshCatalogueRows,
-  goBack,
-  openCategory,
-  recordLog,
-} from './support';
-import {
   captionsFiles,
   favouritesRows,
   fillStorage,
@@ -25,6 +18,13 @@ import {
   withProfile,
   writePoolFile,
 } from './storage';
+import {
+  catalogue,
+  freshCatalogueRows,
+  goBack,
+  openCategory,
+  recordLog,
+} from './support';
 
 const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
 const seeded =

@@ -2,6 +2,10 @@
 // build's SQLite worker keeps it: a pool of files in the "expo-sqlite"
 // folder, each a 4 KB header naming the database file it holds, then that
 // file's bytes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   chromium,
   expect,
@@ -10,9 +14,6 @@ import {
   type Page,
 } from '@playwright/test';
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { recordLog } from './support';
 

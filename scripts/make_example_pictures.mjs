@@ -3,10 +3,11 @@
 // category opened, the size chosen, Share tapped, the download kept. Run with
 // `npm run pictures:examples` (PORT sets the port it serves on, 8080 unless
 // given).
-import { chromium, devices } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { chromium, devices } from '@playwright/test';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8080);

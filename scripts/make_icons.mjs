@@ -6,6 +6,7 @@
 // Run with `npm run icons`; the output is the same on every run.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);

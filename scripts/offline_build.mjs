@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import sharp from 'sharp';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
 

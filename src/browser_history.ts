@@ -13,8 +13,8 @@ import {
 import { useEffect, useState } from 'react';
 
 import { isModalLayerEntry } from './ads/modal_layer';
-import type { RootStackParamList } from './common/navigation';
 import type { BrowserHistoryBinding } from './browser_history.types';
+import type { RootStackParamList } from './common/navigation';
 import {
   addressOfPage,
   keptQuery,

@@ -12,20 +12,20 @@ import {
   useAdService,
   type AdService,
 } from './ads/ad_service';
-import { GridActions } from './screens/app_bar_actions';
 import { useBrowserHistory } from './browser_history';
+import { debugLog, textForm } from './common/debug_log';
+import type { RootStackParamList } from './common/navigation';
+import { Observable } from './common/observable';
+import { GridActions } from './screens/app_bar_actions';
 import { CaptionsScreen } from './screens/captions_screen';
 import { CategoryScreen } from './screens/category_screen';
-import { debugLog, textForm } from './common/debug_log';
 import { FavouritesScreen } from './screens/favourites_screen';
-import { colors } from './ui/colors';
-import { AppIcon } from './ui/icon';
-import type { RootStackParamList } from './common/navigation';
-import { PageColumn } from './ui/page_column';
 import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
+import { colors } from './ui/colors';
+import { AppIcon } from './ui/icon';
+import { PageColumn } from './ui/page_column';
 import { StorageVanishedLayer } from './ui/storage_message';
-import { Observable } from './common/observable';
 import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
 
 export const appTitle = 'Quillory';

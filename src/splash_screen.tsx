@@ -2,12 +2,12 @@
 // by the category screen after 3 seconds.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, cssColor, withOpacity } from './ui/colors';
 import { packagedAsset } from './common/asset_manifest';
-import { startDatabaseEngine } from './store/database_engine';
 import { hideLaunchScreen } from './common/launch_screen';
 import type { PageProps } from './common/navigation';
 import { StateHolder, useStateHolder } from './common/state_holder';
+import { startDatabaseEngine } from './store/database_engine';
+import { colors, cssColor, withOpacity } from './ui/colors';
 
 export const splashDuration = 3000;
 const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));

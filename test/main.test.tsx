@@ -1,9 +1,9 @@
 // Start-up and the splash: the root waits for the ad service, the splash
 // shows its picture for 3 seconds and then leaves the stack for good.
-import type { PageProps } from '../src/common/navigation';
+import { statementsRun } from './support/expo_sqlite';
 import { newLaunch } from './support/launch';
 import { logLines } from './support/log';
-import { statementsRun } from './support/expo_sqlite';
+import type { PageProps } from '../src/common/navigation';
 
 type Element = ReturnType<
   ReturnType<ReturnType<typeof newLaunch>['render']>['getByTestId']

@@ -2,6 +2,7 @@
 // every run, and the app's own built-in Attitude list read from its source.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 import { root } from './settings.mjs';

@@ -1,11 +1,12 @@
 // The floor under the app's launch figures: the same SQL work done by
 // better-sqlite3 in this Node process, on a real file, with nothing else
 // around it (no worker, no log, no screen).
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
 
 const createTable =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';

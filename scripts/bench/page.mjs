@@ -1,9 +1,10 @@
 // The bench's side of the page: the instrument installed before the app's
 // code, the division of a launch's wait, and a fresh browser profile.
-import { chromium, devices } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { chromium, devices } from '@playwright/test';
 
 import { executablePath } from './settings.mjs';
 

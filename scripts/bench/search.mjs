@@ -6,11 +6,12 @@
 // the index from the rows a later launch holds, and each keystroke of a
 // user typing words letter by letter (every prefix searched, as if each
 // keystroke were followed by a pause).
-import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { chromium } from '@playwright/test';
 import ts from 'typescript';
 
 import { builtInAttitudeCaptions, spreadCatalogue } from './catalogue.mjs';

@@ -21,9 +21,9 @@ import {
 } from './ad_service';
 import { FullScreenAdBase } from './full_screen_ad';
 import { useModalLayer } from './modal_layer';
-import { fillParent } from '../ui/layout';
 import { Observable } from '../common/observable';
 import { colors } from '../ui/colors';
+import { fillParent } from '../ui/layout';
 import { textSize } from '../ui/text_size';
 
 export type FillMode = 'fill' | 'nofill' | 'noshow';

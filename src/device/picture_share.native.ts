@@ -19,7 +19,6 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { readPackagedBytes } from '../store/packaged_assets';
 import {
   cardFor,
   layoutCaption,
@@ -49,6 +48,7 @@ import {
   shadowColor,
   shadowOffset,
 } from './picture_style';
+import { readPackagedBytes } from '../store/packaged_assets';
 
 const families = pictureFonts.map(({ family }) => family);
 

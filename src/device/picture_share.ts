@@ -1,8 +1,6 @@
 // The browser build draws a caption's picture on a canvas with the packaged
 // fonts, then hands it to the Web Share API as a file where the browser can
 // share files, else downloads it. Its Android twin is picture_share.native.ts.
-import { cssColor } from '../ui/colors';
-import { readPackagedBytes } from '../store/packaged_assets';
 import {
   cardFor,
   layoutCaption,
@@ -33,6 +31,8 @@ import {
   shadowColor,
   shadowOffset,
 } from './picture_style';
+import { readPackagedBytes } from '../store/packaged_assets';
+import { cssColor } from '../ui/colors';
 
 const fontList = pictureFonts.map(({ family }) => `"${family}"`).join(', ');
 const captionFont = (size: number) => `${size}px ${fontList}`;

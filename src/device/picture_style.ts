@@ -1,8 +1,8 @@
 // What a shared picture is drawn with on both platforms: the packaged fonts,
 // in the order a character is looked for in them, and the colours. The
 // layout is caption_picture_layout.ts.
-import { argbOf, colors, withOpacity } from '../ui/colors';
 import type { Box } from './caption_picture_layout';
+import { argbOf, colors, withOpacity } from '../ui/colors';
 
 export const pictureFonts = [
   { family: 'Quillory Caption Latin', path: 'assets/fonts/caption_latin.ttf' },

@@ -6,6 +6,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureChoice, PictureDialog } from './caption_picture';
 import {
   addedMessage,
   copyCaptionWithHashtags,
@@ -14,9 +15,11 @@ import {
   shareCaption,
   type MessagePage,
 } from './caption_sharing';
-import { PictureChoice, PictureDialog } from './caption_picture';
 import { useAdService, type PrivacyOptions } from '../ads/ad_service';
 import { reportError } from '../common/debug_log';
+import type { RootStackParamList } from '../common/navigation';
+import type { Observable } from '../common/observable';
+import { StateHolder, useStateHolder } from '../common/state_holder';
 import { favouriteChanges, FavouritesStore } from '../store/favourites_store';
 import {
   StorageMovedError,
@@ -24,9 +27,6 @@ import {
 } from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppBarAction, icons } from '../ui/icon';
-import type { RootStackParamList } from '../common/navigation';
-import type { Observable } from '../common/observable';
-import { StateHolder, useStateHolder } from '../common/state_holder';
 
 export function GridActions() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

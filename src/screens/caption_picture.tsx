@@ -13,10 +13,9 @@ import {
 
 import type { MessagePage } from './caption_sharing';
 import { categoryColors } from './category_screen';
-import { debugLog, textForm } from '../common/debug_log';
 import { hasPackagedAsset } from '../common/asset_manifest';
+import { debugLog, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
-import { argbOf, colors } from '../ui/colors';
 import { preparePicture, shareCaptionPicture } from '../device/picture_share';
 import type { PictureOutcome } from '../device/picture_share.types';
 import {
@@ -24,6 +23,7 @@ import {
   writePictureFormat,
 } from '../store/picture_format_setting';
 import type { PictureFormat } from '../store/picture_format_setting.types';
+import { argbOf, colors } from '../ui/colors';
 
 export const pictureMessages = {
   shared: 'Picture shared!',

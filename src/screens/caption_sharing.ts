@@ -1,8 +1,8 @@
 // Copying and sharing a caption from any page, with the page's message.
 import hashtags from '../../assets/data/hashtags.json';
-import type { Messenger } from '../ui/message_area';
 import { setClipboardText } from '../device/clipboard';
 import { shareText } from '../device/share';
+import type { Messenger } from '../ui/message_area';
 
 export const copiedMessage = 'Caption copied to clipboard!';
 export const copiedWithHashtagsMessage = 'Caption copied with hashtags!';

@@ -7,6 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CaptionActions } from './app_bar_actions';
+import { copyCaption, type MessagePage } from './caption_sharing';
 import {
   standardBanner,
   useAdService,
@@ -16,19 +18,17 @@ import {
 } from '../ads/ad_service';
 import { BannerSlot } from '../ads/banner_slot';
 import { RewardedSteps } from '../ads/rewarded_steps';
-import { CaptionActions } from './app_bar_actions';
-import { copyCaption, type MessagePage } from './caption_sharing';
-import { colors, cssColor } from '../ui/colors';
-import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
-import { useArrowKeys } from '../ui/arrow_keys';
-import { fillParent } from '../ui/layout';
-import { MessageArea, Messenger } from '../ui/message_area';
 import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
-import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
+import { useArrowKeys } from '../ui/arrow_keys';
+import { colors, cssColor } from '../ui/colors';
+import { fillParent } from '../ui/layout';
+import { MessageArea, Messenger } from '../ui/message_area';
+import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 

@@ -1,8 +1,8 @@
 // The home page: one tilted, illustrated tile per category in a two-column
 // grid. It also keeps an interstitial ad loaded and shows it when a category
 // opens.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -26,17 +26,17 @@ import {
 } from '../ads/ad_service';
 import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
-import { fillParent } from '../ui/layout';
-import { pageMaxWidth } from '../ui/page_column';
-import { useReturnFocus } from '../ui/return_focus';
-import { colors, cssColor, withOpacity } from '../ui/colors';
-import { DatabaseHelper } from '../store/database_helper';
 import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
-import { Spinner } from '../ui/spinner';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
+import { colors, cssColor, withOpacity } from '../ui/colors';
+import { fillParent } from '../ui/layout';
+import { pageMaxWidth } from '../ui/page_column';
+import { useReturnFocus } from '../ui/return_focus';
+import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { cappedTextSize } from '../ui/text_size';
 

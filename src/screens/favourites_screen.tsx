@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PictureChoice, PictureDialog } from './caption_picture';
 import { CaptionRow } from './caption_row';
 import {
   copyCaption,
@@ -13,24 +14,23 @@ import {
   removedMessage,
   shareCaption,
 } from './caption_sharing';
-import { PictureChoice, PictureDialog } from './caption_picture';
 import { listedPicture } from './listed_picture';
 import { reportError } from '../common/debug_log';
+import { StateHolder, useStateHolder } from '../common/state_holder';
 import {
   favouriteChanges,
   FavouritesStore,
   type Favourite,
 } from '../store/favourites_store';
+import {
+  StorageVanishedError,
+  useStorageProblem,
+} from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
 import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
-import { StateHolder, useStateHolder } from '../common/state_holder';
-import {
-  StorageVanishedError,
-  useStorageProblem,
-} from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
 
 const undoLabel = 'Undo';

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PictureChoice, PictureDialog } from './caption_picture';
 import { CaptionRow } from './caption_row';
 import {
   copyCaption,
@@ -13,23 +14,22 @@ import {
   hashtagsFor,
   shareCaption,
 } from './caption_sharing';
-import { PictureChoice, PictureDialog } from './caption_picture';
 import { listedPicture } from './listed_picture';
+import { reportError, textForm } from '../common/debug_log';
+import type { PageProps } from '../common/navigation';
+import { pagePlaces } from '../common/page_address';
+import { StateHolder, useStateHolder } from '../common/state_holder';
 import {
   DatabaseHelper,
   type CaptionRow as Row,
 } from '../store/database_helper';
-import { reportError, textForm } from '../common/debug_log';
+import { searchLength } from '../store/search_length';
+import { useStorageProblem } from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppIcon, icons } from '../ui/icon';
 import { useKeyboardHeight } from '../ui/keyboard';
 import { listPadding } from '../ui/layout';
-import type { PageProps } from '../common/navigation';
-import { pagePlaces } from '../common/page_address';
 import { MessageArea, Messenger } from '../ui/message_area';
-import { searchLength } from '../store/search_length';
-import { StateHolder, useStateHolder } from '../common/state_holder';
-import { useStorageProblem } from '../store/storage_status';
 import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 

@@ -19,8 +19,8 @@ import {
   selectAllCaptions,
   selectCategoryCaptions,
 } from './caption_statements';
-import { databaseDirectory } from './database_file';
 import type { DatabaseEngine } from './database_engine.types';
+import { databaseDirectory } from './database_file';
 
 // Rounds of the launch's statements that leave the worker's wasm and both
 // sides' JavaScript compiled hot, well within the splash even on a slow

@@ -10,9 +10,8 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseFile } from './database_file.types';
-
-import { storageStatus, StorageVanishedError } from './storage_status';
 import { mendStoragePool, poolHolds } from './storage_pool';
+import { storageStatus, StorageVanishedError } from './storage_status';
 import {
   holdUntilHandedOver,
   lockName,

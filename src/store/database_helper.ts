@@ -28,12 +28,12 @@ import {
 } from './catalogue_update';
 import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
-import { debugLog, textForm } from '../common/debug_log';
 import { readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
 import { storageStatus } from './storage_status';
+import { debugLog, textForm } from '../common/debug_log';
 
 export interface CaptionRow {
   id: number;

@@ -11,9 +11,9 @@ import {
   UnusableFileError,
   startWriteAheadLog,
 } from './database_open';
+import { storageStatus } from './storage_status';
 import { debugLog } from '../common/debug_log';
 import { Observable } from '../common/observable';
-import { storageStatus } from './storage_status';
 
 export interface Favourite {
   category: string;

@@ -4,8 +4,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { packagedAsset } from '../common/asset_manifest';
 import type { PackagedAssets } from './packaged_assets.types';
+import { packagedAsset } from '../common/asset_manifest';
 
 // The packaged file as a file of the phone: expo-asset copies it out of the
 // app's package into the cache on first use.

@@ -3,8 +3,8 @@
 
 import { Asset } from 'expo-asset';
 
-import { packagedAsset } from '../common/asset_manifest';
 import type { PackagedAssets } from './packaged_assets.types';
+import { packagedAsset } from '../common/asset_manifest';
 
 async function fetchPackaged(path: string): Promise<Response> {
   const asset = Asset.fromModule(packagedAsset(path));

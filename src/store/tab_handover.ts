@@ -6,8 +6,8 @@
 // itself; the asking tab takes the lock from it and goes on. A tab that has
 // given its storage away starts afresh when it gets it back, since its worker
 // has gone.
-import { storageStatus } from './storage_status';
 import { poolReleased } from './storage_pool';
+import { storageStatus } from './storage_status';
 
 export const lockName = 'quillory-captions-db';
 const channelName = 'quillory-storage';

@@ -5,9 +5,9 @@ import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { IconButton, type ProviderProps } from 'react-native-paper';
 
-import glyphs from '../../assets/fonts/icon_glyphs.json';
 import { colors } from './colors';
 import iconNames from './icons.json';
+import glyphs from '../../assets/fonts/icon_glyphs.json';
 
 export type IconName = keyof typeof glyphs;
 

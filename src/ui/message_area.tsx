@@ -5,8 +5,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { Observable } from '../common/observable';
 import { cappedTextSize } from './text_size';
+import { Observable } from '../common/observable';
 
 export const messageDuration = 4000;
 

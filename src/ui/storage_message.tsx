@@ -4,13 +4,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors } from './colors';
+import { fillParent } from './layout';
 import { reopenStore, takeStorageOver } from '../store/database_file';
 import {
   useStorageVanished,
   type StorageProblem,
 } from '../store/storage_status';
-import { colors } from './colors';
-import { fillParent } from './layout';
 
 const storageMessages: Record<StorageProblem, string> = {
   'other-tab':

@@ -5,6 +5,7 @@
 // web_share.test.tsx.
 import { fireEvent, within } from '@testing-library/react-native';
 
+import hashtags from '../../assets/data/hashtags.json';
 import {
   captionOnShow,
   goBack,
@@ -15,7 +16,6 @@ import {
   seedFromFixture,
   type Screen,
 } from '../support/captions_page';
-import hashtags from '../../assets/data/hashtags.json';
 import { failStatement, readDatabase } from '../support/expo_sqlite';
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';

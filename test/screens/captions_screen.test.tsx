@@ -2,6 +2,7 @@
 // caption file: paging, the card colour, copying, the log and leaving.
 import { fireEvent } from '@testing-library/react-native';
 
+import { Messenger } from '../../src/ui/message_area';
 import {
   boxColour,
   captionOnShow,
@@ -15,7 +16,6 @@ import {
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
-import { Messenger } from '../../src/ui/message_area';
 
 // The phone's side of the clipboard; expo-clipboard's own code still runs.
 jest.mock(

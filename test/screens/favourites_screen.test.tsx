@@ -6,11 +6,11 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { captionStart } from '../../src/screens/caption_sharing';
+import { FavouritesStore } from '../../src/store/favourites_store';
 import { launch, press, type Screen } from '../support/captions_page';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
-import { captionStart } from '../../src/screens/caption_sharing';
-import { FavouritesStore } from '../../src/store/favourites_store';
 
 jest.mock(
   'expo-clipboard/build/ExpoClipboard',

@@ -4,6 +4,8 @@
 // what it showed. The refused removal's message is the browser suite's.
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { notKeptMessage } from '../../src/screens/app_bar_actions';
+import { storageStatus } from '../../src/store/storage_status';
 import {
   launch,
   openCaptions,
@@ -13,8 +15,6 @@ import {
 } from '../support/captions_page';
 import { readDatabase } from '../support/expo_sqlite';
 import { settle } from '../support/time';
-import { notKeptMessage } from '../../src/screens/app_bar_actions';
-import { storageStatus } from '../../src/store/storage_status';
 
 // Travel has seven captions, Stop 1 to Stop 7.
 beforeEach(() => seedFromFixture('paging'));

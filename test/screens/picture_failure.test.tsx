@@ -1,10 +1,11 @@
 // Share as picture on Android when a packaged font is damaged: the page
 // says the picture could not be made, and the log says why. A file of its
 // own, so that no earlier test has loaded the fonts in this process.
-import { fireEvent, within } from '@testing-library/react-native';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import { fireEvent, within } from '@testing-library/react-native';
 
 import {
   launch,

@@ -2,9 +2,10 @@
 // search result: the size chosen (and kept for next time), the picture that
 // reaches the share sheet, and what the page says when the sheet will not
 // take it. The picture itself is tested in test/device.
-import { fireEvent, within } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+
+import { fireEvent, within } from '@testing-library/react-native';
 
 import {
   launch,

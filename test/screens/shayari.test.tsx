@@ -8,6 +8,7 @@ import path from 'path';
 import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import hashtags from '../../assets/data/hashtags.json';
 import {
   captionOnShow,
   goBack,
@@ -16,7 +17,6 @@ import {
   press,
   type Screen,
 } from '../support/captions_page';
-import hashtags from '../../assets/data/hashtags.json';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
 

@@ -4,6 +4,7 @@
 // picture must hold them there and nowhere else.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import sharp from 'sharp';
 
 import {

@@ -1,13 +1,14 @@
 import * as fs from 'fs';
 import * as path from 'path';
-import sharp from 'sharp';
+
 import emojiIcons from '@iconify-json/fluent-emoji/icons.json';
+import sharp from 'sharp';
 import emojiData from 'unicode-emoji-json/data-by-emoji.json';
 
 import hashtags from '../../assets/data/hashtags.json';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
-import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { categoryColors } from '../../src/screens/category_screen';
+import { AttitudeCaptions } from '../../src/store/attitude_captions';
 
 const root = path.join(__dirname, '..', '..');
 

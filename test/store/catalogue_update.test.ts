@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionFileFingerprint } from '../../src/store/caption_file';

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { wholeNumber } from '../../src/store/captions_db';
 import {

@@ -1,10 +1,11 @@
 // The kept captions on a real SQLite file beside the catalogue: keeping,
 // dropping, keeping twice, their order, a new launch, and the catalogue file
 // left as it was; a damaged or foreign file set aside.
-import Database from 'better-sqlite3';
 import { createHash } from 'crypto';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import {
   databasePath,

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionFileFingerprint } from '../../src/store/caption_file';

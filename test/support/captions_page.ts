@@ -1,7 +1,8 @@
 // Reaching and reading the captions page of the whole app, and watching the
 // ads that the page asks the simulated service for.
-import { act, fireEvent, within } from '@testing-library/react-native';
 import path from 'path';
+
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { renderApp } from './app';
@@ -15,8 +16,8 @@ import {
   type RewardedAd,
 } from '../../src/ads/ad_service';
 import type { SimulatedAdSettings } from '../../src/ads/simulated_ad_service';
-import { CategoryScreen } from '../../src/screens/category_screen';
 import type { PageProps } from '../../src/common/navigation';
+import { CategoryScreen } from '../../src/screens/category_screen';
 
 export type App = ReturnType<typeof renderApp>;
 export type Screen = App['screen'];

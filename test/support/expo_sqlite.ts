@@ -2,9 +2,10 @@
 // on real files. Every statement is recorded, a statement can be made to fail
 // once with failStatement(), and work can be done just before one runs with
 // beforeStatement().
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { standIn } from './stand_in_state';
 

@@ -7,9 +7,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import type { SimulatedAdService } from '../../src/ads/simulated_ad_service';
 import { logLines } from './log';
 import { standIn } from './stand_in_state';
+import type { SimulatedAdService } from '../../src/ads/simulated_ad_service';
 
 type Library = typeof import('@testing-library/react-native');
 

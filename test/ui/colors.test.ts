@@ -1,9 +1,9 @@
+import { DefaultTheme } from 'react-native-paper';
+
 import {
   categoryColors,
   tileGradient,
 } from '../../src/screens/category_screen';
-import { DefaultTheme } from 'react-native-paper';
-
 import {
   colors,
   cssColor,
