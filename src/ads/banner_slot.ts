@@ -1,22 +1,14 @@
 // The captions page's banner: created and asked to load when the page opens,
 // drawn once it has loaded, and replaced by a new one some time after a
 // failed load.
-import { standardBanner, type AdService, type BannerAd } from './ad_service';
+import { AdCycle } from './ad_cycle';
+import { standardBanner, type BannerAd } from './ad_service';
 import { adUnitIds } from './ad_units';
-import type { CycleHost } from './cycle_host';
 import { debugLog, textForm } from '../common/debug_log';
 
 const retryDelay = 10_000;
 
-export class BannerSlot {
-  ad: BannerAd | null = null;
-  ready = false;
-
-  constructor(
-    private readonly adService: AdService,
-    private readonly host: CycleHost,
-  ) {}
-
+export class BannerSlot extends AdCycle<BannerAd> {
   load(): void {
     if (!this.host.mounted) return;
     const banner = this.adService.createBanner(
@@ -32,7 +24,7 @@ export class BannerSlot {
           debugLog(`Banner Ad failed to load: ${textForm(error)}`);
           // Not drawn until the page is drawn again for another reason.
           this.ready = false;
-          setTimeout(() => this.load(), retryDelay);
+          this.retry(retryDelay);
         },
       },
     );
@@ -40,9 +32,5 @@ export class BannerSlot {
     // mounted and requested, without waiting for another cause.
     this.host.setState(() => (this.ad = banner));
     banner.load();
-  }
-
-  dispose(): void {
-    this.ad?.dispose();
   }
 }

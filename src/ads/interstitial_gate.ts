@@ -1,22 +1,14 @@
 // The grid's interstitial: kept loaded, shown when a category opens, and
 // loaded again after every showing. A failed load or show is retried later.
-import { type AdService, type InterstitialAd } from './ad_service';
+import { AdCycle } from './ad_cycle';
+import type { InterstitialAd } from './ad_service';
 import { adUnitIds } from './ad_units';
-import type { CycleHost } from './cycle_host';
 import { debugLog, textForm } from '../common/debug_log';
 
 const retryAfterLoadFailure = 10_000;
 const retryAfterShowFailure = 5_000;
 
-export class InterstitialGate {
-  ad: InterstitialAd | null = null;
-  ready = false;
-
-  constructor(
-    private readonly adService: AdService,
-    private readonly host: CycleHost,
-  ) {}
-
+export class InterstitialGate extends AdCycle<InterstitialAd> {
   load(): void {
     if (!this.host.mounted) return;
     this.adService.loadInterstitial(adUnitIds.interstitial, {
@@ -36,7 +28,7 @@ export class InterstitialGate {
             if (!this.host.mounted) return;
             debugLog(`InterstitialAd failed to show: ${textForm(error)}`);
             this.ready = false;
-            setTimeout(() => this.load(), retryAfterShowFailure);
+            this.retry(retryAfterShowFailure);
           },
         };
       },
@@ -44,7 +36,7 @@ export class InterstitialGate {
         if (!this.host.mounted) return;
         debugLog(`InterstitialAd failed to load: ${textForm(error)}`);
         this.ready = false;
-        setTimeout(() => this.load(), retryAfterLoadFailure);
+        this.retry(retryAfterLoadFailure);
       },
     });
   }
@@ -69,9 +61,5 @@ export class InterstitialGate {
       onAdDismissedFullScreenContent: afterAd,
       onAdFailedToShowFullScreenContent: afterAd,
     };
-  }
-
-  dispose(): void {
-    this.ad?.dispose();
   }
 }

@@ -1,24 +1,24 @@
 // The captions page's rewarded ad: kept loaded, and shown on the third step
 // forward once one is ready; the count starts again after each showing.
+import { AdCycle, type CycleHost } from './ad_cycle';
 import type { AdService, Reward, RewardedAd } from './ad_service';
 import { adUnitIds } from './ad_units';
-import type { CycleHost } from './cycle_host';
 import { debugLog, textForm } from '../common/debug_log';
 
 const stepsBeforeAd = 3;
 const retryAfterLoadFailure = 10_000;
 const retryAfterShowFailure = 5_000;
 
-export class RewardedSteps {
-  ad: RewardedAd | null = null;
-  ready = false;
+export class RewardedSteps extends AdCycle<RewardedAd> {
   steps = 0;
 
   constructor(
-    private readonly adService: AdService,
-    private readonly host: CycleHost,
+    adService: AdService,
+    host: CycleHost,
     private readonly onReward: (reward: Reward) => void,
-  ) {}
+  ) {
+    super(adService, host);
+  }
 
   // Counts a step forward; the caller logs the count before `showIfDue`.
   countStep(): number {
@@ -51,7 +51,7 @@ export class RewardedSteps {
             if (!this.host.mounted) return;
             debugLog(`Failed to show rewarded ad: ${textForm(error)}`);
             this.host.setState(() => (this.ready = false));
-            setTimeout(() => this.load(), retryAfterShowFailure);
+            this.retry(retryAfterShowFailure);
           },
         };
         const replaced = this.ad;
@@ -66,7 +66,7 @@ export class RewardedSteps {
         if (!this.host.mounted) return;
         debugLog(`RewardedAd failed to load: ${textForm(error)}`);
         this.host.setState(() => (this.ready = false));
-        setTimeout(() => this.load(), retryAfterLoadFailure);
+        this.retry(retryAfterLoadFailure);
       },
     });
   }
@@ -82,9 +82,5 @@ export class RewardedSteps {
       debugLog(`User earned reward: ${textForm(reward)}`);
       this.onReward(reward);
     });
-  }
-
-  dispose(): void {
-    this.ad?.dispose();
   }
 }

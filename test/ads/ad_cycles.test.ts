@@ -1,7 +1,7 @@
 // The three ad cycles on their own, over the simulated service with the clock
 // in the test's hand, held by a page that is there until the test leaves it.
+import type { CycleHost } from '../../src/ads/ad_cycle';
 import { BannerSlot } from '../../src/ads/banner_slot';
-import type { CycleHost } from '../../src/ads/cycle_host';
 import { InterstitialGate } from '../../src/ads/interstitial_gate';
 import { RewardedSteps } from '../../src/ads/rewarded_steps';
 import {
