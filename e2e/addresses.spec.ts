@@ -273,6 +273,8 @@ for (const address of noPage) {
       (await captionsOf('Funny'))[0]!,
     );
     await goBack(page);
+    // The arrow's step back through the browser's history has landed.
+    await expect.poll(() => shownAddress(page)).toBe(`/?${settings}`);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

@@ -140,6 +140,17 @@ export class _CaptionActionsState extends StateHolder {
       : this._favourites.drop(category, caption)
     )
       .then(() => {
+        // Turned from the stored change itself: the re-read that the change
+        // starts may never answer, as in a tab that has just handed its
+        // stores to another.
+        if (this.mounted) {
+          this.setState(() => {
+            const next = new Set(this._kept);
+            if (keep) next.add(caption);
+            else next.delete(caption);
+            this._kept = next;
+          });
+        }
         if (this.page.mounted) {
           this.page.messenger.show(keep ? addedMessage : removedMessage);
         }
