@@ -80,11 +80,9 @@ export function glyphsOf(fontBytes, texts) {
 }
 
 // CBLC holds, per range of glyphs, where each glyph's picture lies in CBDT
-// (index format 1: one 32-bit offset per glyph and one past the last). The
-// new CBDT holds the kept pictures only; a left-out glyph's range is empty.
-function cutBitmaps(cblc, cbdt, keep) {
-  const pieces = [cbdt.subarray(0, 4)];
-  let length = 4;
+// (index format 1: one 32-bit offset per glyph and one past the last). Each
+// range as its first and last glyph and where its index lies in CBLC.
+function* bitmapRanges(cblc) {
   const sizes = cblc.readUInt32BE(4);
   for (let size = 0; size < sizes; size++) {
     const record = 8 + 48 * size;
@@ -92,29 +90,42 @@ function cutBitmaps(cblc, cbdt, keep) {
     const subtables = cblc.readUInt32BE(record + 8);
     for (let n = 0; n < subtables; n++) {
       const entry = arrayAt + 8 * n;
-      const first = cblc.readUInt16BE(entry);
-      const last = cblc.readUInt16BE(entry + 2);
-      const at = arrayAt + cblc.readUInt32BE(entry + 4);
-      const indexFormat = cblc.readUInt16BE(at);
-      if (indexFormat !== 1) {
-        throw new Error(`Bitmap index format ${indexFormat} is not handled`);
-      }
-      const dataAt = cblc.readUInt32BE(at + 4);
-      cblc.writeUInt32BE(length, at + 4);
-      let offset = 0;
-      for (let glyph = first; glyph <= last; glyph++) {
-        const slot = at + 8 + 4 * (glyph - first);
-        const start = dataAt + cblc.readUInt32BE(slot);
-        const end = dataAt + cblc.readUInt32BE(slot + 4);
-        cblc.writeUInt32BE(offset, slot);
-        if (keep.has(glyph)) {
-          pieces.push(cbdt.subarray(start, end));
-          offset += end - start;
-        }
-      }
-      cblc.writeUInt32BE(offset, at + 8 + 4 * (last - first + 1));
-      length += offset;
+      yield {
+        first: cblc.readUInt16BE(entry),
+        last: cblc.readUInt16BE(entry + 2),
+        at: arrayAt + cblc.readUInt32BE(entry + 4),
+      };
     }
+  }
+}
+
+const slotOf = (at, first, glyph) => at + 8 + 4 * (glyph - first);
+
+// The new CBDT holds the kept pictures only; a left-out glyph's range is
+// empty.
+function cutBitmaps(cblc, cbdt, keep) {
+  const pieces = [cbdt.subarray(0, 4)];
+  let length = 4;
+  for (const { first, last, at } of bitmapRanges(cblc)) {
+    const indexFormat = cblc.readUInt16BE(at);
+    if (indexFormat !== 1) {
+      throw new Error(`Bitmap index format ${indexFormat} is not handled`);
+    }
+    const dataAt = cblc.readUInt32BE(at + 4);
+    cblc.writeUInt32BE(length, at + 4);
+    let offset = 0;
+    for (let glyph = first; glyph <= last; glyph++) {
+      const slot = slotOf(at, first, glyph);
+      const start = dataAt + cblc.readUInt32BE(slot);
+      const end = dataAt + cblc.readUInt32BE(slot + 4);
+      cblc.writeUInt32BE(offset, slot);
+      if (keep.has(glyph)) {
+        pieces.push(cbdt.subarray(start, end));
+        offset += end - start;
+      }
+    }
+    cblc.writeUInt32BE(offset, slotOf(at, first, last + 1));
+    length += offset;
   }
   return Buffer.concat(pieces);
 }
@@ -122,26 +133,12 @@ function cutBitmaps(cblc, cbdt, keep) {
 // Each glyph's picture length in a CBLC/CBDT font, for the glyphs its index
 // lists.
 export function bitmapLengths(font) {
-  const tables = tableDirectory(font);
-  const cblc = table(font, tables, 'CBLC');
+  const cblc = table(font, tableDirectory(font), 'CBLC');
   const lengths = new Map();
-  const sizes = cblc.readUInt32BE(4);
-  for (let size = 0; size < sizes; size++) {
-    const record = 8 + 48 * size;
-    const arrayAt = cblc.readUInt32BE(record);
-    const subtables = cblc.readUInt32BE(record + 8);
-    for (let n = 0; n < subtables; n++) {
-      const entry = arrayAt + 8 * n;
-      const first = cblc.readUInt16BE(entry);
-      const last = cblc.readUInt16BE(entry + 2);
-      const at = arrayAt + cblc.readUInt32BE(entry + 4);
-      for (let glyph = first; glyph <= last; glyph++) {
-        const slot = at + 8 + 4 * (glyph - first);
-        lengths.set(
-          glyph,
-          cblc.readUInt32BE(slot + 4) - cblc.readUInt32BE(slot),
-        );
-      }
+  for (const { first, last, at } of bitmapRanges(cblc)) {
+    for (let glyph = first; glyph <= last; glyph++) {
+      const slot = slotOf(at, first, glyph);
+      lengths.set(glyph, cblc.readUInt32BE(slot + 4) - cblc.readUInt32BE(slot));
     }
   }
   return lengths;
