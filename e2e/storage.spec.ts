@@ -19,9 +19,13 @@ import {
   writePoolFile,
 } from './storage';
 import {
+  captionOf,
   catalogue,
   freshCatalogueRows,
   goBack,
+  keep,
+  keepFirstCaption,
+  kept,
   openCategory,
   recordLog,
 } from './support';
@@ -184,25 +188,6 @@ test('a second tab waits with a message and continues when the first closes', as
     expect(log.errors).toEqual([]);
   });
 });
-
-const keep = (page: Page) =>
-  page.getByRole('button', { name: 'Add to favourites' });
-const kept = (page: Page) =>
-  page.getByRole('button', { name: 'Remove from favourites' });
-
-async function keepFirstCaption(page: Page, category: string) {
-  await openCategory(page, category);
-  await expect(keep(page)).toBeEnabled();
-  await keep(page).click();
-  await expect(kept(page)).toBeVisible();
-  await goBack(page);
-}
-
-async function captionOf(category: string, index = 0): Promise<string> {
-  return (await catalogue()).find((c) => c.category === category)!.captions[
-    index
-  ]!;
-}
 
 test('a waiting tab says so on Favourites and Search too, and all three work once the first tab closes', async () => {
   await withProfile(async (context) => {

@@ -199,3 +199,25 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
     ],
   ];
 }
+
+// The captions page's heart, before and after a keep.
+export const keep = (page: Page) =>
+  page.getByRole('button', { name: 'Add to favourites' });
+export const kept = (page: Page) =>
+  page.getByRole('button', { name: 'Remove from favourites' });
+
+// Keeps a category's first caption from its page, then goes back to the grid.
+export async function keepFirstCaption(page: Page, category: string) {
+  await openCategory(page, category);
+  await expect(keep(page)).toBeEnabled();
+  await keep(page).click();
+  await expect(kept(page)).toBeVisible();
+  await goBack(page);
+}
+
+// A category's caption in the packaged file.
+export async function captionOf(category: string, index = 0): Promise<string> {
+  return (await catalogue()).find((c) => c.category === category)!.captions[
+    index
+  ]!;
+}

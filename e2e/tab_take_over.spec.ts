@@ -7,8 +7,11 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { violations } from './axe';
 import { readPool, favouritesRows, withProfile } from './storage';
 import {
-  catalogue,
+  captionOf,
   goBack,
+  keep,
+  keepFirstCaption,
+  kept,
   openCategory,
   recordLog,
   type AppLog,
@@ -17,12 +20,6 @@ import {
 const otherTab =
   'Quillory is open in another tab. It continues here when that tab is closed.';
 const notKept = 'Not kept: Quillory is now open in another tab.';
-
-async function captionOf(category: string, index = 0): Promise<string> {
-  return (await catalogue()).find((c) => c.category === category)!.captions[
-    index
-  ]!;
-}
 
 async function open(context: BrowserContext, address = '/?ads=nofill') {
   const page = await context.newPage();
@@ -41,19 +38,6 @@ async function waits(page: Page) {
   await expect(
     page.getByRole('button', { name: 'Use Quillory here' }),
   ).toBeVisible();
-}
-
-const keep = (page: Page) =>
-  page.getByRole('button', { name: 'Add to favourites' });
-const kept = (page: Page) =>
-  page.getByRole('button', { name: 'Remove from favourites' });
-
-async function keepFirstCaption(page: Page, category: string) {
-  await openCategory(page, category);
-  await expect(keep(page)).toBeEnabled();
-  await keep(page).click();
-  await expect(kept(page)).toBeVisible();
-  await goBack(page);
 }
 
 async function favouritesShown(page: Page): Promise<string[]> {
