@@ -6,6 +6,7 @@
 // picture_share.ts.
 import {
   BlurStyle,
+  ClipOp,
   ImageFormat,
   Skia,
   TextAlign,
@@ -14,15 +15,13 @@ import {
   type SkColor,
   type SkImage,
   type SkParagraph,
+  type SkParagraphBuilder,
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import {
-  cardFor,
-  layoutCaption,
-  pictureDesigns,
   pictureFileName,
   type Box,
   type MeasureText,
@@ -30,23 +29,15 @@ import {
 import type {
   CaptionPicture,
   PictureOutcome,
+  PicturePreview,
   PictureSharing,
 } from './picture_share.types';
 import {
-  backdropStops,
-  boxInset,
-  boxRadius,
-  captionColor,
-  cardColor,
-  coverSource,
-  insetBox,
-  markColor,
   markFamily,
   markText,
   pictureFonts,
-  shadowBlur,
-  shadowColor,
-  shadowOffset,
+  pictureScene,
+  type Scene,
 } from './picture_style';
 import { readPackagedBytes } from '../store/packaged_assets';
 
@@ -105,7 +96,12 @@ function loadPicture(path: string): Promise<SkImage | null> {
   return picture;
 }
 
-// One line of text, shaped and laid out on a line of its own.
+// One builder for each set of fonts, reset for every line: a builder holds
+// a font collection of its own, too dear to make per line.
+const builders = new WeakMap<SkTypefaceFontProvider, SkParagraphBuilder>();
+
+// One line of text, shaped and laid out on a line of its own; the caller
+// disposes of it.
 function textLine(
   provider: SkTypefaceFontProvider,
   text: string,
@@ -113,10 +109,15 @@ function textLine(
   color: number,
   fontFamilies: string[] = families,
 ): SkParagraph {
-  const builder = Skia.ParagraphBuilder.Make(
-    { textAlign: TextAlign.Left },
-    provider,
-  );
+  let builder = builders.get(provider);
+  if (!builder) {
+    builder = Skia.ParagraphBuilder.Make(
+      { textAlign: TextAlign.Left },
+      provider,
+    );
+    builders.set(provider, builder);
+  }
+  builder.reset();
   builder.pushStyle({ color: skColor(color), fontFamilies, fontSize: size });
   builder.addText(text);
   builder.pop();
@@ -132,7 +133,9 @@ function measureWith(provider: SkTypefaceFontProvider): MeasureText {
     const key = `${size}\n${text}`;
     let width = widths.get(key);
     if (width === undefined) {
-      width = textLine(provider, text, size, captionColor).getLongestLine();
+      const paragraph = textLine(provider, text, size, 0xff000000);
+      width = paragraph.getLongestLine();
+      paragraph.dispose();
       widths.set(key, width);
     }
     return width;
@@ -151,95 +154,153 @@ function fill(color: number) {
   return paint;
 }
 
-function drawBackdrop(
+// The scene's steps on the canvas, at `scale` of the picture's size.
+function drawScene(
   canvas: SkCanvas,
-  picture: CaptionPicture,
-  width: number,
-  height: number,
-  image: SkImage | null,
+  provider: SkTypefaceFontProvider,
+  scene: Scene,
+  images: { category: SkImage | null; photo: SkImage | null },
+  scale: number,
 ): void {
-  const whole = Skia.XYWHRect(0, 0, width, height);
-  canvas.drawRect(whole, fill(picture.categoryColor));
-  if (image) {
-    const source = coverSource(image.width(), image.height(), width, height);
-    canvas.drawImageRect(image, rect(source), whole, Skia.Paint());
+  canvas.scale(scale, scale);
+  for (const step of scene.steps) {
+    switch (step.kind) {
+      case 'box':
+        canvas.drawRRect(
+          Skia.RRectXY(rect(step.box), step.radius, step.radius),
+          fill(step.color),
+        );
+        break;
+      case 'gradient': {
+        const { box } = step;
+        const paint = Skia.Paint();
+        paint.setShader(
+          Skia.Shader.MakeLinearGradient(
+            { x: 0, y: box.top },
+            { x: 0, y: box.top + box.height },
+            step.stops.map(({ color }) => skColor(color)),
+            step.stops.map(({ at }) => at),
+            TileMode.Clamp,
+          ),
+        );
+        canvas.drawRect(rect(box), paint);
+        break;
+      }
+      case 'shadow': {
+        const paint = fill(step.color);
+        // Canvas shadows blur by twice the sigma.
+        paint.setMaskFilter(
+          Skia.MaskFilter.MakeBlur(BlurStyle.Normal, step.blur / 2, true),
+        );
+        const box = { ...step.box, top: step.box.top + step.offset };
+        canvas.drawRRect(
+          Skia.RRectXY(rect(box), step.radius, step.radius),
+          paint,
+        );
+        break;
+      }
+      case 'image': {
+        const image = images[step.image];
+        if (!image) break;
+        const source = step.source ?? {
+          left: 0,
+          top: 0,
+          width: image.width(),
+          height: image.height(),
+        };
+        canvas.save();
+        canvas.clipRRect(
+          Skia.RRectXY(rect(step.box), step.radius, step.radius),
+          ClipOp.Intersect,
+          true,
+        );
+        canvas.drawImageRect(image, rect(source), rect(step.box), Skia.Paint());
+        canvas.restore();
+        break;
+      }
+      case 'text':
+        for (const line of step.lines) {
+          const paragraph = textLine(
+            provider,
+            line.text,
+            step.size,
+            step.color,
+          );
+          paragraph.paint(
+            canvas,
+            step.centre - paragraph.getLongestLine() / 2,
+            line.top + (step.lineHeight - paragraph.getHeight()) / 2,
+          );
+          paragraph.dispose();
+        }
+        break;
+      case 'mark': {
+        const mark = textLine(provider, markText, step.size, step.color, [
+          markFamily,
+        ]);
+        const [markLine] = mark.getLineMetrics();
+        mark.paint(
+          canvas,
+          step.right - mark.getLongestLine(),
+          step.baseline - (markLine?.baseline ?? 0),
+        );
+        mark.dispose();
+        break;
+      }
+    }
   }
-  const backdrop = Skia.Paint();
-  backdrop.setShader(
-    Skia.Shader.MakeLinearGradient(
-      { x: 0, y: 0 },
-      { x: width, y: height },
-      backdropStops(picture.categoryColor).map(skColor),
-      null,
-      TileMode.Clamp,
-    ),
+}
+
+// The scene drawn at `scale`, as an image.
+async function drawnImage(
+  picture: CaptionPicture,
+  scale: number,
+  scene?: Scene,
+): Promise<SkImage> {
+  const [provider, category] = await Promise.all([
+    loadFonts(),
+    picture.style === 'card' && picture.picturePath
+      ? loadPicture(picture.picturePath)
+      : null,
+  ]);
+  const drawn = scene ?? pictureScene(picture, measureWith(provider));
+  const surface = Skia.Surface.Make(
+    Math.round(drawn.width * scale),
+    Math.round(drawn.height * scale),
   );
-  canvas.drawRect(whole, backdrop);
+  if (!surface) throw new Error('Skia gave no surface to draw on');
+  const photo = picture.photo ? (picture.photo.image as SkImage) : null;
+  drawScene(surface.getCanvas(), provider, drawn, { category, photo }, scale);
+  surface.flush();
+  return surface.makeImageSnapshot();
+}
+
+// The PNG's bytes of a scene made for `picture`.
+export async function drawScenePicture(
+  picture: CaptionPicture,
+  scene: Scene,
+): Promise<Uint8Array> {
+  return (await drawnImage(picture, 1, scene)).encodeToBytes(
+    ImageFormat.PNG,
+    100,
+  );
 }
 
 // The PNG's bytes.
 export async function drawPicture(
   picture: CaptionPicture,
 ): Promise<Uint8Array> {
-  const design = pictureDesigns[picture.format];
-  const [provider, image] = await Promise.all([
-    loadFonts(),
-    picture.picturePath ? loadPicture(picture.picturePath) : null,
-  ]);
-  const layout = layoutCaption(
-    picture.caption,
-    picture.format,
-    measureWith(provider),
-  );
-
-  const surface = Skia.Surface.Make(design.width, design.height);
-  if (!surface) throw new Error('Skia gave no surface to draw on');
-  const canvas = surface.getCanvas();
-  drawBackdrop(canvas, picture, design.width, design.height, image);
-
-  const card = cardFor(layout, picture.format);
-  const shadow = fill(shadowColor);
-  // Canvas shadows blur by twice the sigma.
-  shadow.setMaskFilter(
-    Skia.MaskFilter.MakeBlur(BlurStyle.Normal, shadowBlur / 2, true),
-  );
-  const shadowBox = { ...card, top: card.top + shadowOffset };
-  canvas.drawRRect(
-    Skia.RRectXY(rect(shadowBox), design.cardRadius, design.cardRadius),
-    shadow,
-  );
-  canvas.drawRRect(
-    Skia.RRectXY(rect(card), design.cardRadius, design.cardRadius),
-    fill(cardColor),
-  );
-  canvas.drawRRect(
-    Skia.RRectXY(rect(insetBox(card, boxInset)), boxRadius, boxRadius),
-    fill(picture.cardColor),
-  );
-
-  const area = design.textArea;
-  for (const line of layout.lines) {
-    const paragraph = textLine(provider, line.text, layout.size, captionColor);
-    paragraph.paint(
-      canvas,
-      area.left + (area.width - line.width) / 2,
-      line.top + (layout.lineHeight - paragraph.getHeight()) / 2,
-    );
-  }
-
-  const mark = textLine(provider, markText, design.mark.size, markColor, [
-    markFamily,
-  ]);
-  const [markLine] = mark.getLineMetrics();
-  mark.paint(
-    canvas,
-    design.mark.right - mark.getLongestLine(),
-    design.mark.baseline - (markLine?.baseline ?? 0),
-  );
-
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
+  return (await drawnImage(picture, 1)).encodeToBytes(ImageFormat.PNG, 100);
 }
+
+// The user's photo decoded from its file's bytes, or null where Skia cannot
+// read it.
+export function decodePhoto(bytes: Uint8Array): SkImage | null {
+  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+}
+
+// The dialog's picture: the whole picture at a third of its size.
+export const previewScale = 1 / 3;
 
 // Pictures wait in a folder of their own in the cache until their sheet has
 // closed; any left by an app that was closed meanwhile go with the next one.
@@ -254,10 +315,16 @@ function clearFolder(): void {
   }
 }
 
-export const { preparePicture, shareCaptionPicture } = {
+export const { preparePicture, previewPicture, shareCaptionPicture } = {
   preparePicture(picturePath) {
     loadFonts().catch(() => undefined);
     if (picturePath) loadPicture(picturePath).catch(() => undefined);
+  },
+
+  async previewPicture(picture): Promise<PicturePreview> {
+    const image = await drawnImage(picture, previewScale);
+    const uri = `data:image/png;base64,${image.encodeToBase64(ImageFormat.PNG, 100)}`;
+    return { uri, release: () => undefined };
   },
 
   async shareCaptionPicture(picture): Promise<PictureOutcome> {
