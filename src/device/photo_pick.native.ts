@@ -6,7 +6,6 @@
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { decodePhoto } from './picture_share.native';
 import {
   isPictureFile,
   largestPhotoBytes,
@@ -15,6 +14,7 @@ import {
   type PhotoPick,
   type PhotoPicking,
 } from './photo_pick.types';
+import { decodePhoto } from './picture_share.native';
 
 function remove(file: File): void {
   try {

@@ -272,25 +272,32 @@ async function drawnImage(
   const photo = picture.photo ? (picture.photo.image as SkImage) : null;
   drawScene(surface.getCanvas(), provider, drawn, { category, photo }, scale);
   surface.flush();
-  return surface.makeImageSnapshot();
+  const image = surface.makeImageSnapshot();
+  surface.dispose();
+  return image;
 }
 
-// The PNG's bytes of a scene made for `picture`.
-export async function drawScenePicture(
+// An image's PNG, the image let go once encoded.
+function encoded(image: SkImage): Uint8Array {
+  try {
+    return image.encodeToBytes(ImageFormat.PNG, 100);
+  } finally {
+    image.dispose();
+  }
+}
+
+// A scene made for `picture` drawn whole, as an image the caller disposes
+// of.
+export const drawSceneImage = (
   picture: CaptionPicture,
   scene: Scene,
-): Promise<Uint8Array> {
-  return (await drawnImage(picture, 1, scene)).encodeToBytes(
-    ImageFormat.PNG,
-    100,
-  );
-}
+): Promise<SkImage> => drawnImage(picture, 1, scene);
 
 // The PNG's bytes.
 export async function drawPicture(
   picture: CaptionPicture,
 ): Promise<Uint8Array> {
-  return (await drawnImage(picture, 1)).encodeToBytes(ImageFormat.PNG, 100);
+  return encoded(await drawnImage(picture, 1));
 }
 
 // The user's photo decoded from its file's bytes, or null where Skia cannot
@@ -323,7 +330,13 @@ export const { preparePicture, previewPicture, shareCaptionPicture } = {
 
   async previewPicture(picture): Promise<PicturePreview> {
     const image = await drawnImage(picture, previewScale);
-    const uri = `data:image/png;base64,${image.encodeToBase64(ImageFormat.PNG, 100)}`;
+    let png: string;
+    try {
+      png = image.encodeToBase64(ImageFormat.PNG, 100);
+    } finally {
+      image.dispose();
+    }
+    const uri = `data:image/png;base64,${png}`;
     return { uri, release: () => undefined };
   },
 

@@ -11,10 +11,10 @@ import {
   type PictureFormat,
   type TextFrame,
 } from './caption_picture_layout';
-import { lookFor, type PictureLook } from './picture_looks';
 import type { CaptionPicture } from './picture_share.types';
 import type { PictureStyle } from '../store/picture_format_setting.types';
 import { argbOf, colors, withOpacity } from '../ui/colors';
+import { lookFor, type PictureLook } from '../ui/picture_looks';
 
 export type { PictureStyle };
 
@@ -218,15 +218,16 @@ const cardInk = argbOf(colors.caption);
 
 // Quiet dark: near black, light grey words, the category's accent as one
 // short rule.
-const darkGround = argbOf('#141414');
-const darkInk = argbOf('#EDEDED');
-const darkMark = argbOf('#B0B0B0');
+const darkGround = argbOf(colors.pictureDarkGround);
+const darkInk = argbOf(colors.pictureDarkInk);
+const darkMark = argbOf(colors.pictureDarkMark);
 
 // The photo's shade: black at this opacity under the words and the mark,
 // so that white reads at 4.5:1 even over white.
 const shadeOpacity = 0.62;
 const shadeFeather = 160;
-const photoInk = argbOf('#FFFFFF');
+const photoInk = argbOf(colors.picturePhotoInk);
+const photoShade = argbOf(colors.picturePhotoShade);
 
 export function insetBox(box: Box, inset: number): Box {
   return {
@@ -434,15 +435,15 @@ function darkScene(
 function shade(width: number, from: number, to: number): SceneStep {
   const top = from - shadeFeather;
   const height = to - from + 2 * shadeFeather;
-  const solid = withOpacity(0xff000000, shadeOpacity);
+  const solid = withOpacity(photoShade, shadeOpacity);
   return {
     kind: 'gradient',
     box: { left: 0, top, width, height },
     stops: [
-      { at: 0, color: 0x00000000 },
+      { at: 0, color: withOpacity(photoShade, 0) },
       { at: shadeFeather / height, color: solid },
       { at: 1 - shadeFeather / height, color: solid },
-      { at: 1, color: 0x00000000 },
+      { at: 1, color: withOpacity(photoShade, 0) },
     ],
   };
 }

@@ -47,6 +47,13 @@ export const colors = {
 
   // Why a photo chosen for a picture cannot be used, on the dialog's white.
   problem: '#B3261E',
+  // Shared pictures: quiet dark's ground, words and mark; the words and mark
+  // on the user's photo, over its shade.
+  pictureDarkGround: '#141414',
+  pictureDarkInk: '#EDEDED',
+  pictureDarkMark: '#B0B0B0',
+  picturePhotoInk: '#FFFFFF',
+  picturePhotoShade: '#000000',
 
   // The browser build's stand-in ads.
   testBanner: '#ECEFF1',

@@ -2,7 +2,7 @@
 // colours (top to bottom), the colour the words are set in on that ground,
 // an accent for the small rules beside the words, and, for the two national
 // days, the tricolour as a thin rule. The ink reads at 4.5:1 or better on
-// every point of its ground (test/device/picture_looks.test.ts). Keyed by the
+// every point of its ground (test/device/picture_styles.test.ts). Keyed by the
 // category's name, in the catalogue's order; a category added without a look
 // gets `defaultLook`, and the catalogue's cross-check names it.
 
