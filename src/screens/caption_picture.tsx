@@ -367,7 +367,6 @@ export function PictureDialog({
               style={styles.row}
             />
             <Button
-              icon="image"
               mode={photo ? 'contained-tonal' : 'outlined'}
               onPress={() => void choice.choosePhoto()}
               style={styles.row}
