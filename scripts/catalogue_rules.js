@@ -73,9 +73,9 @@ const least = {
 // that wish the reader well. Scenes of the day ("dadi looked so happy") hold
 // none of these.
 const wishMarkers = [
-  /\bHappy (?:\p{Lu}|first\b|1st\b)/u,
-  /\bwishing\b|\bbest wishes\b|\bwish(?:es)? (?:you|to (?:you|all|every)|for (?:you|all|every))/i,
-  /\bmubarak\b/i,
+  /\b[Hh]appy (?:\p{Lu}|first\b|1st\b)/u,
+  /\bwishing\b|\bwishes\b(?! came)|\bwish (?:you|to (?:you|all|every)|for (?:you|all|every))/i,
+  /\bmubarak(?:baad|bad)?\b/i,
   /\bshubh(?:kamna\w*|echha\w*)?\b/i,
   /\bshubho\b/i,
   /\bb[ae]dh?aa?i(?:yan|yaan|ho|aan)?\b/i,
@@ -118,9 +118,9 @@ const dayWords = {
   ],
   Eid: [
     latin(
-      'fitr|fitra|ramzan|ramadan|roza|roze|rozey|iftar|chaa?nd raat|meethi eid|sheer khurma',
+      'fitr|fitra|ramzan|ramadan|iftar|chaa?nd raat|meethi eid|sheer khurma',
     ),
-    /फ़ित्र|फ़ितर|फितर|फ़ितरा|रमज़ान|रमजान|रोज़ा|रोज़े|रोजे|रोज़ों|इफ़्तार|इफ्तार|चाँद रात|मीठी ईद|शीर खुरमा/u,
+    /फ़ित्र|फ़ितर|फितर|फ़ितरा|रमज़ान|रमजान|इफ़्तार|इफ्तार|चाँद रात|मीठी ईद|शीर खुरमा/u,
   ],
   'Eid al-Adha': [
     latin(
