@@ -496,13 +496,9 @@ function sameThoughts(captions) {
         const samePhrase = [...a.thought].some(
           (t) => t.startsWith('"') && b.thought.has(t),
         );
-        if (
-          samePhrase ||
-          (sharedWords >= 2 &&
-            shared >= 9 &&
-            shared / Math.min(a.weight, b.weight) >= 0.5)
-        ) {
-          pairs.push([i, j]);
+        const score = shared / Math.min(a.weight, b.weight);
+        if (samePhrase || (sharedWords >= 2 && shared >= 9 && score >= 0.5)) {
+          pairs.push([i, j, samePhrase ? Math.max(score, 1) : score]);
         }
       }
     }
@@ -520,7 +516,7 @@ function sameThoughts(captions) {
     }
   }
   return {
-    pairs: pairs.map(([i, j]) => [seen[i], seen[j]]),
+    pairs: pairs.map(([i, j, score]) => [seen[i], seen[j], score]),
     clusters: [...clusters.values()].map((set) =>
       [...set].sort((x, y) => x - y).map((k) => seen[k]),
     ),
@@ -648,6 +644,14 @@ function report() {
   console.log(
     `\none thought told twice: ${thoughts.pairs.length} pairs (${across.length} across categories, ${scriptPairs.length} across scripts) in ${thoughts.clusters.length} clusters`,
   );
+  console.log('  the closest pairs across categories, closest first:');
+  for (const [a, b, score] of [...across]
+    .sort((x, y) => y[2] - x[2])
+    .slice(0, Number(process.env.CLOSEST ?? 60))) {
+    console.log(
+      `    ${score.toFixed(2)} ${a.category}: ${a.caption}\n         ~ ${b.category}: ${b.caption}`,
+    );
+  }
   for (const cluster of thoughts.clusters) {
     const categories = new Set(cluster.map((c) => c.category));
     console.log(
