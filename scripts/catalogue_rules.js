@@ -348,6 +348,7 @@ const famousLines = [
   /moments,? not things/i,
   /some days you bloom/i,
   /came for the .*stayed for/i,
+  /kaa?gaz ki kashti|कागज़ की कश्ती/iu,
 ];
 const famousLineIn = (caption) =>
   famousLines.find((line) => line.test(caption));
