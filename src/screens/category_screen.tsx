@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComingUp } from './coming_up';
 import {
   useAdService,
   type AdService,
@@ -230,6 +231,16 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     ),
     [cell, state, openTile],
   );
+  // Above the tiles, which keep their order and look.
+  const comingUp = useCallback(
+    () => (
+      <ComingUp
+        categories={state._categories}
+        onOpen={state._navigateToCaptionsScreen}
+      />
+    ),
+    [state._categories, state._navigateToCaptionsScreen],
+  );
 
   if (storageProblem) {
     return (
@@ -254,6 +265,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       onContentSizeChange={keepListWidth}
       onLayout={keepListHeight}
       data={state._categories}
+      ListHeaderComponent={comingUp}
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}
