@@ -1,15 +1,11 @@
 // The script choice as the captions page and Search offer it: one chip that
-// names the choice (or the place in its list) and opens the four choices,
-// and the note of a list that the choice has left empty.
+// names the choice (or the place in its list) and opens the four choices in
+// a dialog, and the note of a list that the choice has left empty.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
 
-import {
-  scriptChoice,
-  useScriptChoice,
-  type ScriptChoice,
-} from '../store/script_choice';
+import { scriptChoice, useScriptChoice } from '../store/script_choice';
 import {
   scriptChoiceLabels,
   scriptChoices,
@@ -17,47 +13,58 @@ import {
 import { colors } from '../ui/colors';
 import { textSize } from '../ui/text_size';
 
-export const scriptMenuLabel = 'Choose a script';
+export const scriptMenuTitle = 'Choose a script';
 
 // `line` is what the chip says, the choice's name where it is not given.
 export function ScriptMenu({ line }: { line?: string }) {
   const choice = useScriptChoice();
   const [open, setOpen] = useState(false);
-  const choose = (next: ScriptChoice) => {
-    setOpen(false);
-    scriptChoice.choose(next);
-  };
+  const says = line ?? scriptChoiceLabels[choice];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          compact
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`${scriptMenuLabel}: ${line ?? scriptChoiceLabels[choice]}`}
-          textColor={colors.accent}
-          style={styles.chip}
-          labelStyle={styles.chipLabel}
-          testID="script-menu"
+    <>
+      <Button
+        mode="outlined"
+        compact
+        onPress={() => setOpen(true)}
+        accessibilityLabel={`${scriptMenuTitle}: ${says}`}
+        textColor={colors.accent}
+        style={styles.chip}
+        labelStyle={styles.chipLabel}
+        testID="script-menu"
+      >
+        {`${says} ▾`}
+      </Button>
+      <Portal>
+        <Dialog
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          testID="script-dialog"
         >
-          {`${line ?? scriptChoiceLabels[choice]} ▾`}
-        </Button>
-      }
-    >
-      {scriptChoices.map((item) => (
-        <Menu.Item
-          key={item}
-          title={scriptChoiceLabels[item]}
-          onPress={() => choose(item)}
-          titleStyle={item === choice ? styles.chosen : undefined}
-          accessibilityState={{ selected: item === choice }}
-          testID={`script-${item}`}
-        />
-      ))}
-    </Menu>
+          <Dialog.Title>{scriptMenuTitle}</Dialog.Title>
+          <Dialog.Content>
+            <RadioButton.Group
+              value={choice}
+              onValueChange={(value) => {
+                setOpen(false);
+                scriptChoice.choose(
+                  scriptChoices.find((c) => c === value) ?? 'all',
+                );
+              }}
+            >
+              {scriptChoices.map((item) => (
+                <RadioButton.Item
+                  key={item}
+                  value={item}
+                  label={scriptChoiceLabels[item]}
+                  color={colors.accent}
+                  testID={`script-${item}`}
+                />
+              ))}
+            </RadioButton.Group>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -84,7 +91,6 @@ export function NoCaptionsInScript({ message }: { message: string }) {
 const styles = StyleSheet.create({
   chip: { alignSelf: 'center', borderColor: colors.accent },
   chipLabel: { fontSize: textSize(14), marginVertical: 6 },
-  chosen: { fontWeight: '700', color: colors.accent },
   empty: { alignItems: 'center', gap: 8, marginHorizontal: 16 },
   emptyText: { color: colors.note, textAlign: 'center' },
 });
