@@ -136,7 +136,9 @@ describe('the caption card', () => {
       // The caption's two lines and the buttons need 163.
       drawn: (least: number) => Math.max(least, 163),
       least: 248 - 72 - 40 - 31,
-      scrolled: null,
+      // The card is taller than the room its least height left: the content
+      // opens with its buttons whole.
+      scrolled: 72 + 40 + 8 + 163 - 248,
     },
     {
       phone: 'on its side, at twice the font size',
