@@ -89,7 +89,9 @@ const styles = StyleSheet.create({
   // Wrapped rather than scrolled, so that every occasion is in sight at any
   // text size.
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Never wider than the row: a long name at large text wraps inside it.
   chip: {
+    maxWidth: '100%',
     minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 14,
