@@ -118,6 +118,22 @@ test.describe('Coming up', () => {
     });
   }
 
+  test.describe('on a phone on its side', () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+
+    test('the first row of tiles is whole below the row', async ({ page }) => {
+      await page.clock.install({
+        time: new Date('2027-10-08T10:00:00+05:30'),
+      });
+      await openGrid(page);
+      const row = (await page.getByTestId('coming-up').boundingBox())!;
+      const tile = (await page.getByTestId('tile-Attitude').boundingBox())!;
+      expect(tile.width).toBe(tile.height);
+      expect(tile.y).toBeGreaterThanOrEqual(row.y + row.height);
+      expect(tile.y + tile.height).toBeLessThanOrEqual(412);
+    });
+  });
+
   test('is not there when nothing is near', async ({ page }) => {
     // Three weeks between Father's Day and Friendship Day.
     await page.clock.install({ time: new Date('2027-07-01T12:00:00+05:30') });

@@ -198,7 +198,14 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // The app draws under Android's system bars and a camera cut-out, so the
   // tiles stay clear of them.
   const insets = useSafeAreaInsets();
-  const grid = gridLayout(width, listHeight, insets);
+  // The Coming up row above the tiles: on a phone on its side, the first row
+  // of tiles is whole below it.
+  const [comingUpHeight, setComingUpHeight] = useState(0);
+  const grid = gridLayout(
+    width,
+    listHeight === null ? null : listHeight - comingUpHeight,
+    insets,
+  );
   const { cell } = grid;
   // A page covered by another is laid out at no size in the browser; its
   // tiles keep their size, and so the grid its scroll position.
@@ -237,6 +244,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       <ComingUp
         categories={state._categories}
         onOpen={state._navigateToCaptionsScreen}
+        onHeight={setComingUpHeight}
       />
     ),
     [state._categories, state._navigateToCaptionsScreen],

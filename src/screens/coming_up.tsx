@@ -43,17 +43,29 @@ export function useToday(): string {
   return today;
 }
 
+// `onHeight` hears the room the row takes above the grid, 0 while it is not
+// there.
 export const ComingUp = memo(function ComingUp({
   categories,
   onOpen,
+  onHeight,
 }: {
   categories: readonly string[];
   onOpen: (name: string) => void;
+  onHeight: (height: number) => void;
 }) {
   const near = comingUp(useToday(), categories);
-  if (near.length === 0) return null;
+  const shown = near.length > 0;
+  useEffect(() => {
+    if (!shown) onHeight(0);
+  }, [shown, onHeight]);
+  if (!shown) return null;
   return (
-    <View style={styles.row} testID="coming-up">
+    <View
+      style={styles.row}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height + rowGap)}
+      testID="coming-up"
+    >
       <Text style={styles.heading} accessibilityRole="header">
         {comingUpHeading}
       </Text>
@@ -78,8 +90,10 @@ export const ComingUp = memo(function ComingUp({
   );
 });
 
+const rowGap = 12;
+
 const styles = StyleSheet.create({
-  row: { marginBottom: 12, gap: 6 },
+  row: { marginBottom: rowGap, gap: 6 },
   heading: {
     color: colors.comingUpHeading,
     fontSize: textSize(13),
