@@ -45,6 +45,8 @@ export const noMatchesInScript = (text: string, script: ScriptChoice) =>
   `No ${scriptChoiceLabels[script]} captions contain “${text}”.`;
 export const onlyScript = (script: ScriptChoice) =>
   `Showing ${scriptChoiceLabels[script]} captions only.`;
+export const moreMatchesInScript = (script: ScriptChoice) =>
+  `Showing the first ${shownMatches} ${scriptChoiceLabels[script]} matches. Type more words to narrow them down.`;
 const searchHint =
   'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
 const lengthNote = `Search reads the first ${searchLength} characters.`;
@@ -187,8 +189,9 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   else if (searched !== null && state._results.length === 0) {
     if (script === 'all') note = noMatches(searched);
     else noneInScript = noMatchesInScript(searched, script);
-  } else if (state._hasMore) note = moreMatches;
-  else if (state._text.trim() === '') note = searchHint;
+  } else if (state._hasMore) {
+    note = script === 'all' ? moreMatches : moreMatchesInScript(script);
+  } else if (state._text.trim() === '') note = searchHint;
   else if (script !== 'all' && searched !== null) note = onlyScript(script);
   if (storageProblem) {
     return (

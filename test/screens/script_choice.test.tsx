@@ -186,6 +186,18 @@ describe('Search', () => {
     expect(screen.queryByText(/captions only/)).toBeNull();
   });
 
+  it('says when it shows the first hundred matches of the chosen script', async () => {
+    const { screen, shown } = await search('the');
+    await choose(screen, 'English');
+    expect(shown().length).toBeGreaterThan(0);
+    expect(shown().filter((c) => scriptOf(c) !== 'english')).toEqual([]);
+    expect(
+      screen.getByText(
+        'Showing the first 100 English matches. Type more words to narrow them down.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('says when the chosen script has no match, and offers all scripts', async () => {
     const { screen, shown } = await search('दिल');
     const all = shown();
