@@ -74,8 +74,15 @@ export class _CaptionsScreenState extends StateHolder {
   ) {
     super();
     this.banner = new BannerSlot(adService, this);
-    this.rewarded = new RewardedSteps(adService, this, () =>
-      this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+    this.rewarded = new RewardedSteps(
+      adService,
+      this,
+      () => this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+      (watch) =>
+        this.messenger.show('Watch an ad to support Quillory?', {
+          label: 'Watch ad',
+          onPress: watch,
+        }),
     );
   }
 

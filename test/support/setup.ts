@@ -6,6 +6,7 @@ import os from 'os';
 import path from 'path';
 import { format } from 'util';
 
+import { phoneLifecycle } from './phone_lifecycle';
 import { standIn } from './stand_in_state';
 
 // The phone's safe-area insets: the provider otherwise waits for the native
@@ -13,6 +14,17 @@ import { standIn } from './stand_in_state';
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The activity's foreground state and the phone's network, which the app
+// follows.
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => jest.requireActual('./phone_lifecycle').appStateModule,
+);
+jest.mock(
+  'expo-network/build/ExpoNetwork',
+  () => jest.requireActual('./phone_lifecycle').networkModule,
 );
 
 const errors: string[] = [];
@@ -29,6 +41,7 @@ beforeEach(() => {
   state.hooks = [];
   state.preparedStatements = [];
   errors.length = 0;
+  phoneLifecycle.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
     .spyOn(console, 'error')
