@@ -18,7 +18,7 @@ import { logLines } from '../support/log';
 import { phoneShareSheet } from '../support/phone_share_sheet';
 import { startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
-import { advance, settle } from '../support/time';
+import { advance } from '../support/time';
 
 jest.mock(
   'expo-sharing/build/SharingNativeModule',
