@@ -6,6 +6,7 @@ import os from 'os';
 import path from 'path';
 import { format } from 'util';
 
+import { phoneKeyboard } from './phone_keyboard';
 import { phoneLifecycle } from './phone_lifecycle';
 import { standIn } from './stand_in_state';
 
@@ -27,6 +28,12 @@ jest.mock(
   () => jest.requireActual('./phone_lifecycle').networkModule,
 );
 
+// The on-screen keyboard's module of insets.
+jest.mock(
+  'react-native-avoid-softinput/lib/commonjs/NativeAvoidSoftInputModule',
+  () => jest.requireActual('./phone_keyboard').phoneKeyboard.nativeModule,
+);
+
 const errors: string[] = [];
 
 beforeEach(() => {
@@ -42,6 +49,7 @@ beforeEach(() => {
   state.preparedStatements = [];
   errors.length = 0;
   phoneLifecycle.reset();
+  phoneKeyboard.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
     .spyOn(console, 'error')
