@@ -135,6 +135,8 @@ test('a cold start loads no Skia: the first share does', async () => {
     const launched: PictureShare = jest.requireActual(
       '../../src/device/picture_share.native',
     );
+    expect(loaded).not.toHaveBeenCalled();
+    // Nor does the grid's clearing of earlier pictures at its start.
     launched.forgetSharedPictures();
     expect(loaded).not.toHaveBeenCalled();
 
