@@ -11,7 +11,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const skia = path.dirname(require.resolve('@shopify/react-native-skia/package.json'));
+const skia = path.dirname(
+  require.resolve('@shopify/react-native-skia/package.json'),
+);
 const prebuilt = path.join(
   path.dirname(require.resolve('react-native-skia-android/package.json')),
   'libs',
@@ -33,4 +35,6 @@ for (const abi of fs.readdirSync(prebuilt)) {
     place(path.join(prebuilt, abi, library), path.join(target, abi, library));
   }
 }
-console.log(`Skia's Android libraries are in ${path.relative(process.cwd(), target)}`);
+console.log(
+  `Skia's Android libraries are in ${path.relative(process.cwd(), target)}`,
+);

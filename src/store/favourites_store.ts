@@ -65,7 +65,10 @@ async function openFile(directory: string | undefined) {
 // the table, which holds the user's captions whole; any other finding, or one
 // that a rebuild leaves, sets the file aside.
 async function checkPages(connection: SQLiteDatabase): Promise<void> {
-  const [finding] = await integrityCheck(connection, 'PRAGMA integrity_check(1)');
+  const [finding] = await integrityCheck(
+    connection,
+    'PRAGMA integrity_check(1)',
+  );
   if (finding === undefined) return;
   if (indexFinding.test(finding) && (await mendIndexes(connection))) {
     debugLog(`FavouritesStore: Rebuilt the indexes of favourites: ${finding}`);
@@ -83,10 +86,7 @@ const indexFinding =
 // twice that its unique index should have refused.
 async function mendIndexes(connection: SQLiteDatabase): Promise<boolean> {
   try {
-    const findings = await integrityCheck(
-      connection,
-      'PRAGMA integrity_check',
-    );
+    const findings = await integrityCheck(connection, 'PRAGMA integrity_check');
     if (!findings.every((finding) => indexFinding.test(finding))) return false;
     await connection.execAsync('REINDEX');
     return (
