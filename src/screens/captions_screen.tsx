@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
+import { RewardOffer, RewardOfferDialog } from './reward_offer';
 import {
   standardBanner,
   useAdService,
@@ -62,6 +63,7 @@ export class _CaptionsScreenState extends StateHolder {
   _currentIndex = 0;
 
   readonly messenger = new Messenger();
+  readonly rewardOffer = new RewardOffer();
   private readonly banner: BannerSlot;
   private readonly rewarded: RewardedSteps;
 
@@ -78,11 +80,7 @@ export class _CaptionsScreenState extends StateHolder {
       adService,
       this,
       () => this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
-      (watch) =>
-        this.messenger.show('Watch an ad to support Quillory?', {
-          label: 'Watch ad',
-          onPress: watch,
-        }),
+      (watch) => this.rewardOffer.open(watch),
     );
   }
 
@@ -275,6 +273,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
       {/* Its own insets keep it above the system bars, in the strip below
           the banner. */}
       <MessageArea messenger={state.messenger} />
+      <RewardOfferDialog offer={state.rewardOffer} />
     </View>
   );
 }
