@@ -395,7 +395,6 @@ export class GoogleAdService implements AdService {
   // cold start.
   private _answered = false;
   private _asking = false;
-  private _askAgain: (() => void)[] = [];
 
   readonly privacyOptions: PrivacyOptions = this._consent;
 
@@ -448,18 +447,13 @@ export class GoogleAdService implements AdService {
     const again = () => {
       if (!this._answered && !this._asking) void this._ask();
     };
-    const foreground = AppState.addEventListener('change', (state) => {
+    // The service lives as long as the process, and so do its listeners.
+    AppState.addEventListener('change', (state) => {
       if (state === 'active') again();
     });
-    const network = Network.addNetworkStateListener(({ isConnected }) => {
+    Network.addNetworkStateListener(({ isConnected }) => {
       if (isConnected) again();
     });
-    this._askAgain = [() => foreground.remove(), () => network.remove()];
-  }
-
-  // Stops asking again; the app's process ends without it, a test calls it.
-  stopListening(): void {
-    this._askAgain.splice(0).forEach((remove) => remove());
   }
 
   private async _follow(info: AdsConsentInfo): Promise<void> {
