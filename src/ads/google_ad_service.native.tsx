@@ -410,7 +410,12 @@ export class GoogleAdService implements AdService {
     const deadline = deadlineAfter(consentWait);
     const started = this._ask();
     this._listenForAnswers();
-    await Promise.race([started, deadline.passed]).finally(deadline.clear);
+    // A start that fails within the wait fails this call; one that fails
+    // later is reported on its own.
+    const waited = deadline.passed.then(() => {
+      started.catch(reportError);
+    });
+    await Promise.race([started, waited]).finally(deadline.clear);
   }
 
   // One round of asking; resolves once the ads follow its first answer.
@@ -438,14 +443,12 @@ export class GoogleAdService implements AdService {
       )
       .catch(reportError)
       .finally(() => (this._asking = false));
-    // A failed start is reported by whoever waits for it.
-    started.catch(reportError);
     return started;
   }
 
   private _listenForAnswers(): void {
     const again = () => {
-      if (!this._answered && !this._asking) void this._ask();
+      if (!this._answered && !this._asking) this._ask().catch(reportError);
     };
     // The service lives as long as the process, and so do its listeners.
     AppState.addEventListener('change', (state) => {
