@@ -307,11 +307,14 @@ function drawWith(
   return snapshot.encodeToBytes(ImageFormat.PNG, 100);
 }
 
-// The page's progress sign is drawn in the next frame; the drawing, which
-// holds the JavaScript thread, starts after it.
-const afterNextFrame = () =>
+// The page's progress sign is drawn within two frames (its message strip
+// renders, then starts its fade-in, which runs on the UI thread); the
+// drawing, which holds the JavaScript thread, starts after them.
+const afterTwoFrames = () =>
   new Promise<void>((resolve) =>
-    requestAnimationFrame(() => setTimeout(resolve, 0)),
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => setTimeout(resolve, 0)),
+    ),
   );
 
 // Each picture stays in a folder of its own in the cache until the next share
@@ -339,7 +342,7 @@ export const { preparePicture, shareCaptionPicture, forgetSharedPictures } = {
   },
 
   async shareCaptionPicture(picture): Promise<PictureOutcome> {
-    await afterNextFrame();
+    await afterTwoFrames();
     const bytes = await drawPicture(picture);
     clearFolder();
     const pictures = folder();
