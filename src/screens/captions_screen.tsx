@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
+import { RewardOffer, RewardOfferDialog } from './reward_offer';
 import { NoCaptionsInScript, ScriptMenu } from './script_menu';
 import {
   standardBanner,
@@ -75,6 +76,7 @@ export class _CaptionsScreenState extends StateHolder {
   private _unsubscribeScript: (() => void) | null = null;
 
   readonly messenger = new Messenger();
+  readonly rewardOffer = new RewardOffer();
   private readonly banner: BannerSlot;
   private readonly rewarded: RewardedSteps;
 
@@ -87,8 +89,11 @@ export class _CaptionsScreenState extends StateHolder {
   ) {
     super();
     this.banner = new BannerSlot(adService, this);
-    this.rewarded = new RewardedSteps(adService, this, () =>
-      this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+    this.rewarded = new RewardedSteps(
+      adService,
+      this,
+      () => this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+      (watch) => this.rewardOffer.open(watch),
     );
   }
 
@@ -326,6 +331,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
       {/* Its own insets keep it above the system bars, in the strip below
           the banner. */}
       <MessageArea messenger={state.messenger} />
+      <RewardOfferDialog offer={state.rewardOffer} />
     </View>
   );
 }

@@ -31,6 +31,7 @@ import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { forgetSharedPictures } from '../device/picture_share';
 import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
 import { colors, cssColor, withOpacity } from '../ui/colors';
@@ -117,6 +118,9 @@ export class _CategoryScreenState extends StateHolder {
     this._databaseHelper = new DatabaseHelper();
     this._loadCategories().catch(reportError);
     this._loadInterstitialAd();
+    // The grid comes first at every launch: the pictures earlier shares left
+    // for the apps that took them go now.
+    forgetSharedPictures();
   }
 
   protected override dispose(): void {
