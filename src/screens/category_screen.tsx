@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComingUp } from './coming_up';
 import {
   useAdService,
   type AdService,
@@ -30,6 +31,7 @@ import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { forgetSharedPictures } from '../device/picture_share';
 import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
 import { colors, cssColor, withOpacity } from '../ui/colors';
@@ -116,6 +118,9 @@ export class _CategoryScreenState extends StateHolder {
     this._databaseHelper = new DatabaseHelper();
     this._loadCategories().catch(reportError);
     this._loadInterstitialAd();
+    // The grid comes first at every launch: the pictures earlier shares left
+    // for the apps that took them go now.
+    forgetSharedPictures();
   }
 
   protected override dispose(): void {
@@ -197,7 +202,14 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // The app draws under Android's system bars and a camera cut-out, so the
   // tiles stay clear of them.
   const insets = useSafeAreaInsets();
-  const grid = gridLayout(width, listHeight, insets);
+  // The Coming up row above the tiles: on a phone on its side, the first row
+  // of tiles is whole below it.
+  const [comingUpHeight, setComingUpHeight] = useState(0);
+  const grid = gridLayout(
+    width,
+    listHeight === null ? null : listHeight - comingUpHeight,
+    insets,
+  );
   const { cell } = grid;
   // A page covered by another is laid out at no size in the browser; its
   // tiles keep their size, and so the grid its scroll position.
@@ -230,6 +242,17 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     ),
     [cell, state, openTile],
   );
+  // Above the tiles, which keep their order and look.
+  const comingUp = useCallback(
+    () => (
+      <ComingUp
+        categories={state._categories}
+        onOpen={state._navigateToCaptionsScreen}
+        onHeight={setComingUpHeight}
+      />
+    ),
+    [state._categories, state._navigateToCaptionsScreen],
+  );
 
   if (storageProblem) {
     return (
@@ -254,6 +277,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       onContentSizeChange={keepListWidth}
       onLayout={keepListHeight}
       data={state._categories}
+      ListHeaderComponent={comingUp}
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}

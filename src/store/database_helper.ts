@@ -12,6 +12,7 @@ import {
   fileEntry,
   storedCaption,
 } from './caption_file';
+import { scriptOf } from './caption_script';
 import {
   createCaptionsTable,
   lookUpAttitudeCaption,
@@ -30,6 +31,7 @@ import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
 import { readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
+import type { ScriptChoice } from './script_setting.types';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
 import { storageStatus } from './storage_status';
@@ -122,11 +124,19 @@ export class DatabaseHelper {
   // category's name, a word's start or a part of a word, ranked in that order
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
-  async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+  async searchCaptions(
+    text: string,
+    limit: number,
+    script: ScriptChoice = 'all',
+  ): Promise<CaptionRow[]> {
     const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
     if (terms.words.length === 0 && terms.signs.length === 0) return [];
-    return (await this.searchIndex()).find(terms, limit);
+    return (await this.searchIndex()).find(
+      terms,
+      limit,
+      (row) => script === 'all' || scriptOf(textForm(row.caption)) === script,
+    );
   }
 
   // Built from every row on first use; a build that fails is tried afresh

@@ -18,7 +18,7 @@ import { logLines } from '../support/log';
 import { phoneShareSheet } from '../support/phone_share_sheet';
 import { startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
-import { settle } from '../support/time';
+import { advance } from '../support/time';
 
 jest.mock(
   'expo-sharing/build/SharingNativeModule',
@@ -51,7 +51,7 @@ it('says the picture could not be made when a packaged font is damaged, and logs
     }),
   );
   for (let turn = 0; turn < 100 && !screen.queryByText(/could not/); turn++) {
-    await settle();
+    await advance(16);
   }
   expect(screen.getByText('The picture could not be made')).toBeOnTheScreen();
   expect(linesSince(from)).toEqual([

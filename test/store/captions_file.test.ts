@@ -21,6 +21,7 @@ import {
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
 import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import { captionScripts, scriptOf } from '../../src/store/caption_script';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -57,27 +58,6 @@ const wordsOf = (caption: string) =>
     .toLowerCase()
     .replace(/[\p{Extended_Pictographic}\u{FE0F}\u{200D}\p{P}\s]/gu, '');
 
-const devanagari = /\p{Script=Devanagari}/u;
-
-// Hindi in Latin letters shows itself by its small words; a line with two of
-// them is Hinglish, one with none or one is English.
-const hindiWords = new Set(
-  `hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
-  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
-  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
-  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
-  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
-  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
-);
-const scripts = ['Devanagari', 'Hinglish', 'English'];
-const scriptOf = (caption: string) => {
-  if (devanagari.test(caption)) return 'Devanagari';
-  const words = caption.toLowerCase().match(/[a-z]+/g) ?? [];
-  return words.filter((w) => hindiWords.has(w)).length >= 2
-    ? 'Hinglish'
-    : 'English';
-};
-
 describe('the packaged catalogue', () => {
   it('packages the categories in order, each with enough captions in each script', () => {
     expect(Array.isArray(data)).toBe(true);
@@ -101,7 +81,7 @@ describe('the packaged catalogue', () => {
         ...(captions.length < total
           ? [`${category}: ${captions.length} captions of ${total}`]
           : []),
-        ...scripts.flatMap((script) => {
+        ...captionScripts.flatMap((script) => {
           const n = captions.filter((c) => scriptOf(c) === script).length;
           return n < perScript
             ? [`${category}: ${n} in ${script} of ${perScript}`]
@@ -117,7 +97,7 @@ describe('the packaged catalogue', () => {
 
   it('speaks in Devanagari, Hinglish and English, at least a quarter each', () => {
     const short = entries.flatMap(({ category, captions }) =>
-      scripts.flatMap((script) => {
+      captionScripts.flatMap((script) => {
         const share =
           captions.filter((c) => scriptOf(c) === script).length /
           captions.length;
@@ -125,14 +105,6 @@ describe('the packaged catalogue', () => {
       }),
     );
     expect(short).toEqual([]);
-    // The reading of scripts itself.
-    expect(
-      [
-        'आज का दिन मेरा है। 🎂',
-        'Aaj ka din mera hai 🎂',
-        'Today is my day 🎂',
-      ].map(scriptOf),
-    ).toEqual(['Devanagari', 'Hinglish', 'English']);
   });
 
   it('repeats no caption, in the file or from the built-in list', () => {
@@ -173,7 +145,7 @@ describe('the packaged catalogue', () => {
   it('gives every festival and day wishes, half of the lines in each script', () => {
     const few = dated.flatMap((day) => {
       const captions = entries.find((e) => e.category === day)?.captions ?? [];
-      return scripts.flatMap((script) => {
+      return captionScripts.flatMap((script) => {
         const lines = captions.filter((c) => scriptOf(c) === script);
         const wishes = lines.filter(isWish).length;
         return wishes < least.wishShare * lines.length

@@ -6,6 +6,8 @@ import os from 'os';
 import path from 'path';
 import { format } from 'util';
 
+import { phoneKeyboard } from './phone_keyboard';
+import { phoneLifecycle } from './phone_lifecycle';
 import { standIn } from './stand_in_state';
 
 // The phone's safe-area insets: the provider otherwise waits for the native
@@ -13,6 +15,23 @@ import { standIn } from './stand_in_state';
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The activity's foreground state and the phone's network, which the app
+// follows.
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => jest.requireActual('./phone_lifecycle').appStateModule,
+);
+jest.mock(
+  'expo-network/build/ExpoNetwork',
+  () => jest.requireActual('./phone_lifecycle').networkModule,
+);
+
+// The on-screen keyboard's module of insets.
+jest.mock(
+  'react-native-avoid-softinput/lib/commonjs/NativeAvoidSoftInputModule',
+  () => jest.requireActual('./phone_keyboard').phoneKeyboard.nativeModule,
 );
 
 const errors: string[] = [];
@@ -29,6 +48,8 @@ beforeEach(() => {
   state.hooks = [];
   state.preparedStatements = [];
   errors.length = 0;
+  phoneLifecycle.reset();
+  phoneKeyboard.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
     .spyOn(console, 'error')
