@@ -10,6 +10,7 @@ import {
   CaptionFileError,
   decodeCaptionFile,
   fileEntry,
+  packagedFingerprint,
   storedCaption,
 } from './caption_file';
 import {
@@ -28,8 +29,9 @@ import {
 } from './catalogue_update';
 import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
-import { readPackagedText } from './packaged_assets';
+import { packagedDigest, readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
+import { insertRows, storedPlaces, type CatalogueRow } from './row_batches';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
 import { storageStatus } from './storage_status';
@@ -152,37 +154,51 @@ export class DatabaseHelper {
 
   // First-run seeding from the packaged file. It runs in one transaction, so
   // a launch killed half-way leaves an empty table and the next launch seeds
-  // again. An error in the file's content keeps the rows inserted before it,
-  // and the file's fingerprint, since the same file cannot do better; one of
-  // the storage keeps the rows without it, so that a later launch completes
-  // them through the catalogue update.
+  // again. Each element's captions go in as one batch, and their lines are
+  // written once it has run. An error in the file's content keeps the rows
+  // inserted before it, and the file's fingerprint, since the same file
+  // cannot do better; one of the storage keeps the rows without it, so that
+  // a later launch completes them through the catalogue update.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
     const inserter = new PreparedStatements(connection);
     let inTransaction = false;
-    let fingerprint: string | null = null;
+    let fingerprint = packagedFingerprint(packagedDigest(captionFile));
     try {
       debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
       await connection.execAsync('BEGIN');
       inTransaction = true;
       const text = await readPackagedText(captionFile);
-      fingerprint = captionFileFingerprint(text);
+      fingerprint ??= captionFileFingerprint(text);
       debugLog(`DatabaseHelper: JSON response loaded: ${text}`);
       const decoded = decodeCaptionFile(text);
+      // The decoded line shows every element's captions, as its processing
+      // line does again.
+      const forms = new Map<unknown, string>();
       debugLog(
-        `DatabaseHelper: JSON decoded successfully: ${textForm(decoded)}`,
+        `DatabaseHelper: JSON decoded successfully: ${textForm(decoded, forms)}`,
       );
       for (const [index, element] of decoded.entries()) {
         const { category, captions } = fileEntry(element, index);
         debugLog(
-          `DatabaseHelper: Processing category: ${category}, captions: ${textForm(captions)}`,
+          `DatabaseHelper: Processing category: ${category}, captions: ${forms.get(captions) ?? textForm(captions)}`,
         );
-        for (const caption of captions) {
-          const stored = storedCaption(caption);
-          debugLog(
-            `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
-          );
-          await inserter.insert(category, stored);
-          debugLog('DatabaseHelper: Caption inserted successfully');
+        const rows = captions.map((caption): CatalogueRow => [
+          category,
+          storedCaption(caption),
+        ]);
+        const inserting = (caption: string | null) =>
+          `DatabaseHelper: Inserting caption: '${textForm(caption)}' for category: '${category}'`;
+        if (await insertedInOneBatch(connection, rows)) {
+          for (const [, caption] of rows) {
+            debugLog(inserting(caption));
+            debugLog('DatabaseHelper: Caption inserted successfully');
+          }
+        } else {
+          for (const [, caption] of rows) {
+            debugLog(inserting(caption));
+            await inserter.insert(category, caption);
+            debugLog('DatabaseHelper: Caption inserted successfully');
+          }
         }
         debugLog(`DatabaseHelper: Category '${category}' processed`);
       }
@@ -209,29 +225,16 @@ export class DatabaseHelper {
     }
   }
 
-  // Merges the built-in Attitude captions, one commit per insert, so that a
-  // merge cut short resumes by itself on the next launch.
+  // Merges the built-in Attitude captions: one lookup of all 53 and one
+  // insert of those missing, or, where either fails, one commit per insert
+  // as the captions are looked up one by one, so that a merge cut short
+  // resumes by itself on the next launch.
   async _updateAttitudeCaptions(connection: SQLiteDatabase): Promise<void> {
     const statements = new PreparedStatements(connection);
     try {
       debugLog('DatabaseHelper: _updateAttitudeCaptions started');
-      for (const caption of AttitudeCaptions) {
-        const lookup = await statements.execute(
-          lookUpAttitudeCaption,
-          'Attitude',
-          caption,
-        );
-        if (await lookup.getFirstAsync()) {
-          debugLog(
-            `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
-          );
-          continue;
-        }
-        debugLog(
-          `DatabaseHelper: Inserting new attitude caption: '${caption}'`,
-        );
-        await statements.insert('Attitude', caption);
-        debugLog('DatabaseHelper: New attitude caption inserted successfully');
+      if (!(await mergedInBatches(connection))) {
+        await mergeOneByOne(statements);
       }
       await statements.finalize();
       debugLog('DatabaseHelper: _updateAttitudeCaptions finished');
@@ -246,13 +249,17 @@ export class DatabaseHelper {
   // Brings the catalogue, once per packaged file, to what a fresh install of
   // this build shows after its second launch: a new build's file reaches the
   // phones that already have the app. A launch whose file is the one the
-  // table was last brought to only reads the fingerprint. Any error leaves
-  // the catalogue as it was, and the next launch tries again.
+  // table was last brought to reads neither the file nor more than the
+  // recorded fingerprint, which the build's own is compared with. Any error
+  // leaves the catalogue as it was, and the next launch tries again.
   async _updateCatalogueFromJSON(connection: SQLiteDatabase): Promise<void> {
     try {
+      let fingerprint = packagedFingerprint(packagedDigest(captionFile));
+      const recorded = await recordedFingerprint(connection);
+      if (fingerprint !== null && fingerprint === recorded) return;
       const text = await readPackagedText(captionFile);
-      const fingerprint = captionFileFingerprint(text);
-      if ((await recordedFingerprint(connection)) === fingerprint) return;
+      fingerprint ??= captionFileFingerprint(text);
+      if (fingerprint === recorded) return;
       debugLog('DatabaseHelper: _updateCatalogueFromJSON started');
       const { added, retired } = await bringCatalogueTo(
         connection,
@@ -268,6 +275,73 @@ export class DatabaseHelper {
         `DatabaseHelper: Error updating catalogue from JSON: ${textForm(error)}`,
       );
     }
+  }
+}
+
+// Whether the batch went in. A batch that fails has left none of its rows;
+// while the transaction stands, the caller inserts them one by one, which
+// keeps those before the fault. A fault that ended the transaction is passed
+// on.
+async function insertedInOneBatch(
+  connection: SQLiteDatabase,
+  rows: CatalogueRow[],
+): Promise<boolean> {
+  try {
+    await insertRows(connection, rows);
+    return true;
+  } catch (error) {
+    if (await connection.isInTransactionAsync().catch(() => false)) {
+      return false;
+    }
+    throw error;
+  }
+}
+
+// Whether the merge was done in two calls; if either failed, nothing was
+// written and nothing logged but the start line.
+async function mergedInBatches(connection: SQLiteDatabase): Promise<boolean> {
+  let stored: Set<number>;
+  try {
+    stored = await storedPlaces(connection, 'Attitude', AttitudeCaptions);
+    await insertRows(
+      connection,
+      AttitudeCaptions.filter((_, place) => !stored.has(place)).map(
+        (caption): CatalogueRow => ['Attitude', caption],
+      ),
+    );
+  } catch {
+    return false;
+  }
+  for (const [place, caption] of AttitudeCaptions.entries()) {
+    if (stored.has(place)) {
+      debugLog(
+        `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
+      );
+    } else {
+      debugLog(`DatabaseHelper: Inserting new attitude caption: '${caption}'`);
+      debugLog('DatabaseHelper: New attitude caption inserted successfully');
+    }
+  }
+  return true;
+}
+
+// The merge one statement at a time, each insert committed by itself.
+async function mergeOneByOne(statements: PreparedStatements): Promise<void> {
+  for (const caption of AttitudeCaptions) {
+    const lookup = await statements.execute(
+      lookUpAttitudeCaption,
+      'Attitude',
+      caption,
+    );
+    if (await lookup.getFirstAsync()) {
+      debugLog(
+        `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
+      );
+      continue;
+    }
+    debugLog(`DatabaseHelper: Inserting new attitude caption: '${caption}'`);
+    await statements.insert('Attitude', caption);
+    debugLog('DatabaseHelper: New attitude caption inserted successfully');
   }
 }
 

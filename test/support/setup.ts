@@ -1,12 +1,12 @@
 // Every test starts with an empty documents directory, the app's own packaged
-// files and a clean log. The log is captured rather than printed, and an
+// files and a clean log; the directory and every other folder the test made
+// are removed after it, pass or fail. The log is captured rather than printed, and an
 // unexpected console.error fails the test.
-import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import { format } from 'util';
 
 import { standIn } from './stand_in_state';
+import { removeTemporaryFolders, temporaryFolder } from './temporary';
 
 // The phone's safe-area insets: the provider otherwise waits for the native
 // side before it draws anything.
@@ -19,15 +19,15 @@ const errors: string[] = [];
 
 beforeEach(() => {
   const state = standIn();
-  state.documentsDirectory = fs.mkdtempSync(
-    path.join(os.tmpdir(), 'quillory-'),
-  );
+  state.documentsDirectory = temporaryFolder();
   state.documentsError = null;
   state.assetRoot = path.resolve(__dirname, '..', '..');
   state.statements = [];
   state.faults = [];
   state.hooks = [];
   state.preparedStatements = [];
+  state.engineCalls = 0;
+  state.room = null;
   errors.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
@@ -38,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   const reported = errors.splice(0);
   jest.restoreAllMocks();
+  removeTemporaryFolders();
   if (reported.length > 0) {
     throw new Error(`Unexpected console.error:\n${reported.join('\n')}`);
   }

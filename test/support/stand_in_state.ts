@@ -16,6 +16,14 @@ interface StandInState {
   openFiles: string[];
   // SQL of the prepared statements not finalized yet.
   preparedStatements: string[];
+  // Calls into the engine, one for each call of expo-sqlite's API that the
+  // native module answers (a hop to its database thread and back).
+  engineCalls: number;
+  // Rows the captions table takes before the disk is full, and the error
+  // that refuses the next; null for a disk with room.
+  room: { rows: number; message: string } | null;
+  // Folders made for this test, removed after it.
+  temporaryFolders: string[];
 }
 
 const key = '__quilloryStandIn';
@@ -31,6 +39,9 @@ export function standIn(): StandInState {
     hooks: [],
     openFiles: [],
     preparedStatements: [],
+    engineCalls: 0,
+    room: null,
+    temporaryFolders: [],
   };
   return holder[key];
 }
