@@ -257,6 +257,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}
+      ListEmptyComponent={NoCaptions}
       testID="category-grid"
     />
   );
@@ -286,6 +287,13 @@ function openAskedPage(
 }
 
 const RowGap = () => <View style={styles.rowGap} />;
+
+// A build whose catalogue holds no caption has no tile to show.
+const NoCaptions = () => (
+  <Text style={styles.noCaptions} testID="no-captions">
+    No captions in this version
+  </Text>
+);
 
 // The grid's square cells and its insets. Two columns across the width,
 // except where that would make a cell taller than the list shows (a phone on
@@ -435,6 +443,13 @@ const styles = StyleSheet.create({
   grid: { padding: gridInset },
   row: { gap: gridGap },
   rowGap: { height: gridGap },
+  noCaptions: {
+    color: colors.onAppBar,
+    fontSize: 18,
+    lineHeight: 26,
+    textAlign: 'center',
+    paddingTop: 24,
+  },
   box: {
     flex: 1,
     borderRadius: radius,

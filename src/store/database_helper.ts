@@ -214,14 +214,13 @@ export class DatabaseHelper {
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
       await inserter.finalize().catch(() => undefined);
+      // A full disk or refused storage is said on the page, whether or not
+      // the rows before it could be kept.
+      const fileFault = error instanceof CaptionFileError;
+      if (!fileFault) noteStorageFault(error);
       if (inTransaction) {
-        const fileFault = error instanceof CaptionFileError;
-        await keepInsertedRows(
-          connection,
-          error,
-          fileFault ? fingerprint : null,
-        );
-      } else noteStorageFault(error);
+        await keepInsertedRows(connection, fileFault ? fingerprint : null);
+      }
     }
   }
 
@@ -348,17 +347,15 @@ async function mergeOneByOne(statements: PreparedStatements): Promise<void> {
 // After an error part-way through the seeding, the rows inserted before it
 // are committed, with the file's fingerprint if one is given; if even that
 // fails, the transaction is given up. Where storage takes no more writes,
-// that leaves the table empty for good.
+// that leaves the table empty, and the next launch seeds it again.
 async function keepInsertedRows(
   connection: SQLiteDatabase,
-  cause: unknown,
   fingerprint: string | null,
 ): Promise<void> {
   try {
     if (fingerprint !== null) await recordFingerprint(connection, fingerprint);
     await connection.execAsync('COMMIT');
   } catch (error) {
-    noteStorageFault(cause);
     noteStorageFault(error);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }

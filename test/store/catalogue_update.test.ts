@@ -208,6 +208,27 @@ describe('a later launch with a new packaged file', () => {
     expect(catalogueState()).toEqual(fresh);
   });
 
+  it('empties the table for a file with no captions, as a fresh install of it has it, and seeds it again next time', async () => {
+    await installed(file(entry('Funny', 'a', 'b')));
+    const fresh = await freshInstallOf('[]');
+    expect(fresh.rows).toEqual([]);
+
+    packageCaptionFile('[]');
+    expect(afterMerge(await launch())).toEqual(
+      updated(0, 2 + AttitudeCaptions.length),
+    );
+    const { rows, fingerprint } = catalogueState();
+    expect({ rows, fingerprint }).toEqual({
+      rows: fresh.rows,
+      fingerprint: fresh.fingerprint,
+    });
+    // An empty table is seeded at every launch, and the merge never runs.
+    const next = await launch();
+    expect(next[0]).toBe('DatabaseHelper: _populateDatabaseFromJSON started');
+    expect(next).not.toContain(MERGE_STARTED);
+    expect(catalogueState().rows).toEqual([]);
+  });
+
   it('rewrites only the rows after the last one that stands where a fresh install has it', async () => {
     await installed(file(entry('Funny', 'a', 'b', 'c')));
     packageCaptionFile(file(entry('Funny', 'a', 'b', 'c', 'd')));

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import {
   diskFullAfter,
+  engineCalls,
   failStatement,
   statementsRun,
   storedFingerprint,
@@ -565,5 +566,46 @@ describe('the Attitude merge', () => {
       ['Funny', 'a'],
       ...AttitudeCaptions.map((c) => ['Attitude', c]),
     ]);
+  });
+});
+
+describe('calls into the engine', () => {
+  // The same four categories, 10 or 1,000 captions each.
+  const catalogue = (perCategory: number) =>
+    JSON.stringify(
+      ['Funny', 'Sad', 'Travel', 'Food'].map((category) => ({
+        category,
+        captions: Array.from(
+          { length: perCategory },
+          (_, index) => `${category} ${index} ✨`,
+        ),
+      })),
+    );
+
+  // The calls of the first launch, the second (the merge) and a launch with
+  // a new build's file (the update), for a catalogue of this size.
+  async function callsFor(perCategory: number): Promise<number[]> {
+    const calls: number[] = [];
+    const counted = async (work: () => Promise<unknown>) => {
+      const before = engineCalls();
+      await work();
+      calls.push(engineCalls() - before);
+    };
+    packageCaptionFile(catalogue(perCategory));
+    await counted(openInNewLaunch);
+    await counted(openInNewLaunch);
+    packageCaptionFile(catalogue(perCategory).replaceAll('✨', '🌟'));
+    await counted(openInNewLaunch);
+    expect(storedPairs()).toHaveLength(4 * perCategory + 53);
+    return calls;
+  }
+
+  it('are as many for 4,000 captions as for 40, on every kind of launch', async () => {
+    const small = await callsFor(10);
+    standIn().documentsDirectory = temporaryFolder();
+    const large = await callsFor(1000);
+    expect(large).toEqual(small);
+    // The first launch makes a few calls a category, not one a caption.
+    expect(small[0]).toBeLessThan(40);
   });
 });

@@ -22,9 +22,9 @@ const settle = () => {
 };
 
 // A disk that fills up: once the captions table has taken `room.rows` more
-// rows on this connection, an insert fails with SQLite's own abort of the
-// statement, which takes back that statement's rows and keeps the
-// transaction, as SQLite does for a full disk that it can still roll back.
+// rows on this connection, an insert fails. SQLite takes back that
+// statement's rows and keeps the transaction, or, as it may for a full disk,
+// rolls the whole transaction back.
 function fillDiskAfter(database: Database.Database): void {
   const { room } = standIn();
   if (!room) return;
@@ -39,7 +39,7 @@ function fillDiskAfter(database: Database.Database): void {
     INSERT INTO room VALUES (${room.rows});
     CREATE TEMP TRIGGER disk_full BEFORE INSERT ON main.captions
       WHEN (SELECT rows FROM room) <= 0
-      BEGIN SELECT RAISE(ABORT, '${message}'); END;
+      BEGIN SELECT RAISE(${room.rollsBack ? 'ROLLBACK' : 'ABORT'}, '${message}'); END;
     CREATE TEMP TRIGGER disk_fills AFTER INSERT ON main.captions
       BEGIN UPDATE room SET rows = rows - 1; END;
   `);
@@ -206,9 +206,14 @@ export function beforeStatement(
 }
 
 // Lets the captions table take `rows` more rows on the next connection that
-// writes to it, then refuses every insert with `message`.
-export function diskFullAfter(rows: number, message: string): void {
-  standIn().room = { rows, message };
+// writes to it, then refuses every insert with `message`; `rollsBack` for a
+// refusal that ends the transaction.
+export function diskFullAfter(
+  rows: number,
+  message: string,
+  rollsBack = false,
+): void {
+  standIn().room = { rows, message, rollsBack };
 }
 
 // The calls into the engine so far.

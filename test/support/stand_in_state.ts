@@ -19,9 +19,10 @@ interface StandInState {
   // Calls into the engine, one for each call of expo-sqlite's API that the
   // native module answers (a hop to its database thread and back).
   engineCalls: number;
-  // Rows the captions table takes before the disk is full, and the error
-  // that refuses the next; null for a disk with room.
-  room: { rows: number; message: string } | null;
+  // Rows the captions table takes before the disk is full, the error that
+  // refuses the next, and whether SQLite then rolls the whole transaction
+  // back; null for a disk with room.
+  room: { rows: number; message: string; rollsBack: boolean } | null;
   // Folders made for this test, removed after it.
   temporaryFolders: string[];
 }
