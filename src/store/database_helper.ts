@@ -10,6 +10,7 @@ import {
   CaptionFileError,
   decodeCaptionFile,
   fileEntry,
+  type FileEntry,
   packagedFingerprint,
   storedCaption,
 } from './caption_file';
@@ -154,11 +155,14 @@ export class DatabaseHelper {
 
   // First-run seeding from the packaged file. It runs in one transaction, so
   // a launch killed half-way leaves an empty table and the next launch seeds
-  // again. Each element's captions go in as one batch, and their lines are
-  // written once it has run. An error in the file's content keeps the rows
-  // inserted before it, and the file's fingerprint, since the same file
-  // cannot do better; one of the storage keeps the rows without it, so that
-  // a later launch completes them through the catalogue update.
+  // again. The file's captions go in as one batch, the first write of the
+  // transaction, and the lines are written once it has run; should the batch
+  // fail, the transaction starts again and the captions go in one by one, so
+  // that the rows and lines before a fault are those of one insert a caption.
+  // An error in the file's content keeps the rows inserted before it, and the
+  // file's fingerprint, since the same file cannot do better; one of the
+  // storage keeps the rows without it, so that a later launch completes them
+  // through the catalogue update.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
     const inserter = new PreparedStatements(connection);
     let inTransaction = false;
@@ -177,31 +181,29 @@ export class DatabaseHelper {
       debugLog(
         `DatabaseHelper: JSON decoded successfully: ${textForm(decoded, forms)}`,
       );
-      for (const [index, element] of decoded.entries()) {
-        const { category, captions } = fileEntry(element, index);
+      const file = fileCaptions(decoded);
+      let insert = async (_category: string, _caption: string | null) => {};
+      try {
+        await insertRows(connection, file.rows);
+      } catch {
+        await connection.execAsync('ROLLBACK').catch(() => undefined);
+        await connection.execAsync('BEGIN');
+        insert = (category, caption) => inserter.insert(category, caption);
+      }
+      for (const { category, captions, rows } of file.entries) {
         debugLog(
           `DatabaseHelper: Processing category: ${category}, captions: ${forms.get(captions) ?? textForm(captions)}`,
         );
-        const rows = captions.map((caption): CatalogueRow => [
-          category,
-          storedCaption(caption),
-        ]);
-        const inserting = (caption: string | null) =>
-          `DatabaseHelper: Inserting caption: '${textForm(caption)}' for category: '${category}'`;
-        if (await insertedInOneBatch(connection, rows)) {
-          for (const [, caption] of rows) {
-            debugLog(inserting(caption));
-            debugLog('DatabaseHelper: Caption inserted successfully');
-          }
-        } else {
-          for (const [, caption] of rows) {
-            debugLog(inserting(caption));
-            await inserter.insert(category, caption);
-            debugLog('DatabaseHelper: Caption inserted successfully');
-          }
+        for (const [, stored] of rows) {
+          debugLog(
+            `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
+          );
+          await insert(category, stored);
+          debugLog('DatabaseHelper: Caption inserted successfully');
         }
         debugLog(`DatabaseHelper: Category '${category}' processed`);
       }
+      if (file.fault) throw file.fault;
       await inserter.finalize();
       await recordFingerprint(connection, fingerprint);
       await connection.execAsync('COMMIT');
@@ -277,39 +279,54 @@ export class DatabaseHelper {
   }
 }
 
-// Whether the batch went in. A batch that fails has left none of its rows;
-// while the transaction stands, the caller inserts them one by one, which
-// keeps those before the fault. A fault that ended the transaction is passed
-// on.
-async function insertedInOneBatch(
-  connection: SQLiteDatabase,
-  rows: CatalogueRow[],
-): Promise<boolean> {
-  try {
-    await insertRows(connection, rows);
-    return true;
-  } catch (error) {
-    if (await connection.isInTransactionAsync().catch(() => false)) {
-      return false;
+// The elements of the file up to the first that is not a category with a
+// list of captions, each with the rows it makes; that element's fault, if
+// any, is met once the rows before it are in.
+function fileCaptions(decoded: unknown[]) {
+  const entries: (FileEntry & { rows: CatalogueRow[] })[] = [];
+  let fault: unknown = null;
+  for (const [index, element] of decoded.entries()) {
+    let entry: FileEntry;
+    try {
+      entry = fileEntry(element, index);
+    } catch (error) {
+      fault = error;
+      break;
     }
-    throw error;
+    const rows = entry.captions.map((caption): CatalogueRow => [
+      entry.category,
+      storedCaption(caption),
+    ]);
+    entries.push({ ...entry, rows });
   }
+  return { entries, rows: entries.flatMap(({ rows }) => rows), fault };
 }
 
-// Whether the merge was done in two calls; if either failed, nothing was
-// written and nothing logged but the start line.
+// Whether the merge was done in batches: one lookup of all 53, one insert of
+// those missing. If either failed, nothing was written and nothing logged but
+// the start line.
 async function mergedInBatches(connection: SQLiteDatabase): Promise<boolean> {
   let stored: Set<number>;
   try {
     stored = await storedPlaces(connection, 'Attitude', AttitudeCaptions);
-    await insertRows(
-      connection,
-      AttitudeCaptions.filter((_, place) => !stored.has(place)).map(
-        (caption): CatalogueRow => ['Attitude', caption],
-      ),
-    );
   } catch {
     return false;
+  }
+  const missing = AttitudeCaptions.filter((_, place) => !stored.has(place));
+  if (missing.length > 0) {
+    // In a transaction of its own, so that a failing batch leaves none of
+    // its rows, whatever SQLite's way of ending the statement.
+    try {
+      await connection.execAsync('BEGIN');
+      await insertRows(
+        connection,
+        missing.map((caption): CatalogueRow => ['Attitude', caption]),
+      );
+      await connection.execAsync('COMMIT');
+    } catch {
+      await connection.execAsync('ROLLBACK').catch(() => undefined);
+      return false;
+    }
   }
   for (const [place, caption] of AttitudeCaptions.entries()) {
     if (stored.has(place)) {

@@ -452,7 +452,9 @@ describe('a later launch with the file it last brought in', () => {
     expect(second!.statements).toEqual([
       ...opening,
       LOOKUP,
+      'BEGIN',
       INSERT,
+      'COMMIT',
       READ_FINGERPRINT,
     ]);
     expect(second!.lines).toEqual([

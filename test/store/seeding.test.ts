@@ -497,7 +497,13 @@ describe('the Attitude merge', () => {
     failStatement(/^SELECT \* FROM captions WHERE/, 'disk I/O error', 5);
   };
   it.each([
-    ['inserting all 53', 1, null, [BATCH_LOOKUP, BATCH_INSERT], MERGE_FINISHED],
+    [
+      'inserting all 53',
+      1,
+      null,
+      [BATCH_LOOKUP, 'BEGIN', BATCH_INSERT, 'COMMIT'],
+      MERGE_FINISHED,
+    ],
     ['inserting nothing', 2, null, [BATCH_LOOKUP], MERGE_FINISHED],
     [
       'failing at its sixth lookup',
@@ -510,7 +516,7 @@ describe('the Attitude merge', () => {
       'failing at its third insert',
       1,
       () => diskFullAfter(2, 'disk I/O error'),
-      [BATCH_LOOKUP, BATCH_INSERT, ...lookupAndInsert(3)],
+      [BATCH_LOOKUP, 'BEGIN', BATCH_INSERT, 'ROLLBACK', ...lookupAndInsert(3)],
       'DatabaseHelper: Error updating attitude captions: disk I/O error',
     ],
   ])(

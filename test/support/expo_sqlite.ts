@@ -21,27 +21,34 @@ const settle = () => {
   return Promise.resolve();
 };
 
-// A disk that fills up: once the captions table has taken `room.rows` more
-// rows on this connection, an insert fails. SQLite takes back that
-// statement's rows and keeps the transaction, or, as it may for a full disk,
-// rolls the whole transaction back.
+// A disk that fills up: once the captions table holds `room.rows` more rows
+// than it did when a connection first wrote to it, an insert through that
+// connection fails.
+// SQLite takes back that statement's rows and keeps the transaction, or, as
+// it may for a full disk, rolls the whole transaction back. The refusal is
+// set up again after a rollback that took it away.
 function fillDiskAfter(database: Database.Database): void {
   const { room } = standIn();
   if (!room) return;
   const hasTable = database
     .prepare("SELECT 1 FROM sqlite_master WHERE name = 'captions'")
     .get();
-  if (!hasTable) return;
-  standIn().room = null;
+  const refusing = database
+    .prepare("SELECT 1 FROM sqlite_temp_master WHERE name = 'disk_full'")
+    .get();
+  if (!hasTable || refusing) return;
+  room.connection ??= database;
+  if (room.connection !== database) return;
+  room.limit ??=
+    (database
+      .prepare('SELECT COUNT(*) FROM captions')
+      .pluck()
+      .get() as number) + room.rows;
   const message = room.message.replaceAll("'", "''");
   database.exec(`
-    CREATE TEMP TABLE room (rows INTEGER);
-    INSERT INTO room VALUES (${room.rows});
     CREATE TEMP TRIGGER disk_full BEFORE INSERT ON main.captions
-      WHEN (SELECT rows FROM room) <= 0
+      WHEN (SELECT COUNT(*) FROM main.captions) >= ${room.limit}
       BEGIN SELECT RAISE(${room.rollsBack ? 'ROLLBACK' : 'ABORT'}, '${message}'); END;
-    CREATE TEMP TRIGGER disk_fills AFTER INSERT ON main.captions
-      BEGIN UPDATE room SET rows = rows - 1; END;
   `);
 }
 
@@ -213,7 +220,7 @@ export function diskFullAfter(
   message: string,
   rollsBack = false,
 ): void {
-  standIn().room = { rows, message, rollsBack };
+  standIn().room = { rows, message, rollsBack, limit: null, connection: null };
 }
 
 // The calls into the engine so far.

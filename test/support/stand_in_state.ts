@@ -20,9 +20,16 @@ interface StandInState {
   // native module answers (a hop to its database thread and back).
   engineCalls: number;
   // Rows the captions table takes before the disk is full, the error that
-  // refuses the next, and whether SQLite then rolls the whole transaction
-  // back; null for a disk with room.
-  room: { rows: number; message: string; rollsBack: boolean } | null;
+  // refuses the next, whether SQLite then rolls the whole transaction back,
+  // and, once known, the connection it holds for and the table's size at
+  // which it is full; null for a disk with room.
+  room: {
+    rows: number;
+    message: string;
+    rollsBack: boolean;
+    limit: number | null;
+    connection: unknown;
+  } | null;
   // Folders made for this test, removed after it.
   temporaryFolders: string[];
 }
