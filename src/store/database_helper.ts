@@ -51,6 +51,13 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // catalogue, so the rows the open left (the seeded file and the merged
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
+// The longest stretch the index's build holds the page's thread for; Hermes
+// has no JIT, and a large catalogue takes it several times this.
+const searchSlice = 12;
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
 
 export class DatabaseHelper {
   get db(): Promise<SQLiteDatabase> {
@@ -150,7 +157,7 @@ export class DatabaseHelper {
     const rows = await connection.getAllAsync<CaptionRow>(
       selectCaptionsInOrder,
     );
-    return SearchIndex.build(rows);
+    return SearchIndex.buildInSlices(rows, searchSlice, nextTurn);
   }
 
   // First-run seeding from the packaged file. It runs in one transaction, so
