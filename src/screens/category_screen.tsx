@@ -38,7 +38,7 @@ import { pageMaxWidth } from '../ui/page_column';
 import { useReturnFocus } from '../ui/return_focus';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
-import { cappedTextSize } from '../ui/text_size';
+import { cappedTextSize, textSize } from '../ui/text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -445,8 +445,8 @@ const styles = StyleSheet.create({
   rowGap: { height: gridGap },
   noCaptions: {
     color: colors.onAppBar,
-    fontSize: 18,
-    lineHeight: 26,
+    fontSize: textSize(18),
+    lineHeight: textSize(26),
     textAlign: 'center',
     paddingTop: 24,
   },
