@@ -477,6 +477,30 @@ describe('a later launch with the file it last brought in', () => {
   });
 });
 
+describe("the packaged file's fingerprint", () => {
+  it("is the build's own, so that a later launch reads the file only when its build carries another one", async () => {
+    const reads = jest.spyOn(fs, 'readFileSync');
+    const fileReads = () =>
+      reads.mock.calls.filter(([file]) =>
+        String(file).endsWith(path.join('assets', 'data', 'captions.json')),
+      ).length;
+    packageCaptionFile(file(entry('Funny', 'a')));
+    await launch();
+    await launch();
+    const before = fileReads();
+    expect(afterMerge(await launch())).toEqual([]);
+    expect(fileReads()).toBe(before);
+
+    // The next build's digest is worked out as it is packaged.
+    packageCaptionFile(file(entry('Funny', 'a', 'b')));
+    const fingerprint = packagedFileFingerprint();
+    const packaged = fileReads();
+    expect(afterMerge(await launch())).toEqual(updated(1, 0));
+    expect(fileReads()).toBe(packaged + 1);
+    expect(storedFingerprint()).toBe(fingerprint);
+  });
+});
+
 describe('the fingerprint of a caption file', () => {
   const base = file(entry('Funny', 'a', 'bb'), entry('Sad', 'c 😊'));
   it.each([

@@ -30,11 +30,19 @@ export async function readPackagedBytes(
 }
 
 // As the bundler works it out when it packages the file: the MD5 of its
-// bytes. A file missing from the package has none.
+// bytes, worked out once for each version of the file, so that asking for it
+// reads no file, as in the app. A file missing from the package has none.
 export function packagedDigest(assetPath: string): string | null {
   const file = path.join(standIn().assetRoot, assetPath);
   if (!fs.existsSync(file)) return null;
-  return createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  const { mtimeMs, size } = fs.statSync(file);
+  const version = `${mtimeMs}-${size}`;
+  const digests = standIn().packagedDigests;
+  const known = digests.get(file);
+  if (known?.version === version) return known.digest;
+  const digest = createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  digests.set(file, { version, digest });
+  return digest;
 }
 
 // The fingerprint the app records for the packaged caption file.

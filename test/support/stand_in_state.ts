@@ -32,6 +32,9 @@ interface StandInState {
   } | null;
   // Folders made for this test, removed after it.
   temporaryFolders: string[];
+  // The packaged files' digests, by file, with the version of the file
+  // each was worked out for.
+  packagedDigests: Map<string, { version: string; digest: string }>;
 }
 
 const key = '__quilloryStandIn';
@@ -50,6 +53,7 @@ export function standIn(): StandInState {
     engineCalls: 0,
     room: null,
     temporaryFolders: [],
+    packagedDigests: new Map(),
   };
   return holder[key];
 }
