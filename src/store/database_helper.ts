@@ -189,13 +189,13 @@ export class DatabaseHelper {
         `DatabaseHelper: JSON decoded successfully: ${textForm(decoded, forms)}`,
       );
       const file = fileCaptions(decoded);
-      let insert = async (_category: string, _caption: string | null) => {};
+      let oneByOne = false;
       try {
         await insertRows(connection, file.rows);
       } catch {
         await connection.execAsync('ROLLBACK').catch(() => undefined);
         await connection.execAsync('BEGIN');
-        insert = (category, caption) => inserter.insert(category, caption);
+        oneByOne = true;
       }
       for (const { category, captions, rows } of file.entries) {
         debugLog(
@@ -205,7 +205,7 @@ export class DatabaseHelper {
           debugLog(
             `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
           );
-          await insert(category, stored);
+          if (oneByOne) await inserter.insert(category, stored);
           debugLog('DatabaseHelper: Caption inserted successfully');
         }
         debugLog(`DatabaseHelper: Category '${category}' processed`);
