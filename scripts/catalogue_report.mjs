@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import ts from 'typescript';
+
 import { builtInAttitudeCaptions } from './bench/catalogue.mjs';
 
 const file = process.argv[2] ?? 'assets/data/captions.json';
@@ -19,20 +21,24 @@ const all = entries.flatMap(({ category, captions }) =>
 );
 const percent = (n, of) => `${((100 * n) / of).toFixed(1)}%`;
 
-// D: Devanagari; H: Hindi in Latin letters; E: English.
-const hindiWords = new Set(
-  `hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
-  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
-  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
-  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
-  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
-  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
+// D: Devanagari; H: Hindi in Latin letters; E: English, by the app's own
+// rule, loaded from its source as it is.
+const ruleSource = readFileSync(
+  new URL('../src/store/caption_script.ts', import.meta.url),
+  'utf8',
 );
-function scriptOf(caption) {
-  if (/\p{Script=Devanagari}/u.test(caption)) return 'D';
-  const words = caption.toLowerCase().match(/[a-z]+/g) ?? [];
-  return words.filter((w) => hindiWords.has(w)).length >= 2 ? 'H' : 'E';
-}
+const { scriptOf: appScriptOf } = await import(
+  `data:text/javascript,${encodeURIComponent(
+    ts.transpileModule(ruleSource, {
+      compilerOptions: {
+        module: ts.ModuleKind.ESNext,
+        target: ts.ScriptTarget.ES2022,
+      },
+    }).outputText,
+  )}`
+);
+const letters = { devanagari: 'D', hinglish: 'H', english: 'E' };
+const scriptOf = (caption) => letters[appScriptOf(caption)];
 
 // Recurring shapes. A caption may fall in more than one.
 const families = [
@@ -201,16 +207,23 @@ const conceptsOf = (caption) => {
   );
 };
 
+// Small words of either language, which say nothing about a joke.
 const stop = new Set(
   `a an the and or of to in on is it i my me you your we our with for at be
-  that this are was just so all no not but if as by from`.split(/\s+/),
+  that this are was just so all no not but if as by from
+  hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
+  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
+  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
+  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
+  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
+  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
 );
 const wordsOf = (caption) =>
   new Set(
     bare(caption)
       .toLowerCase()
       .split(/[\s,.!?'"…:;()।-]+/u)
-      .filter((w) => w.length > 1 && !stop.has(w) && !hindiWords.has(w)),
+      .filter((w) => w.length > 1 && !stop.has(w)),
   );
 
 const jaccard = (a, b) => {

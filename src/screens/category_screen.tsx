@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComingUp } from './coming_up';
 import {
   useAdService,
   type AdService,
@@ -197,7 +198,14 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // The app draws under Android's system bars and a camera cut-out, so the
   // tiles stay clear of them.
   const insets = useSafeAreaInsets();
-  const grid = gridLayout(width, listHeight, insets);
+  // The Coming up row above the tiles: on a phone on its side, the first row
+  // of tiles is whole below it.
+  const [comingUpHeight, setComingUpHeight] = useState(0);
+  const grid = gridLayout(
+    width,
+    listHeight === null ? null : listHeight - comingUpHeight,
+    insets,
+  );
   const { cell } = grid;
   // A page covered by another is laid out at no size in the browser; its
   // tiles keep their size, and so the grid its scroll position.
@@ -230,6 +238,17 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     ),
     [cell, state, openTile],
   );
+  // Above the tiles, which keep their order and look.
+  const comingUp = useCallback(
+    () => (
+      <ComingUp
+        categories={state._categories}
+        onOpen={state._navigateToCaptionsScreen}
+        onHeight={setComingUpHeight}
+      />
+    ),
+    [state._categories, state._navigateToCaptionsScreen],
+  );
 
   if (storageProblem) {
     return (
@@ -254,6 +273,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       onContentSizeChange={keepListWidth}
       onLayout={keepListHeight}
       data={state._categories}
+      ListHeaderComponent={comingUp}
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}

@@ -14,6 +14,7 @@ import {
   packagedFingerprint,
   storedCaption,
 } from './caption_file';
+import { scriptOf } from './caption_script';
 import {
   createCaptionsTable,
   lookUpAttitudeCaption,
@@ -33,6 +34,7 @@ import { openDatabaseFile } from './database_open';
 import { packagedDigest, readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
 import { insertRows, storedPlaces, type CatalogueRow } from './row_batches';
+import type { ScriptChoice } from './script_setting.types';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
 import { storageStatus } from './storage_status';
@@ -132,11 +134,19 @@ export class DatabaseHelper {
   // category's name, a word's start or a part of a word, ranked in that order
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
-  async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+  async searchCaptions(
+    text: string,
+    limit: number,
+    script: ScriptChoice = 'all',
+  ): Promise<CaptionRow[]> {
     const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
     if (terms.words.length === 0 && terms.signs.length === 0) return [];
-    return (await this.searchIndex()).find(terms, limit);
+    return (await this.searchIndex()).find(
+      terms,
+      limit,
+      (row) => script === 'all' || scriptOf(textForm(row.caption)) === script,
+    );
   }
 
   // Built from every row on first use; a build that fails is tried afresh

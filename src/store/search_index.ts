@@ -136,7 +136,13 @@ export class SearchIndex<Row extends IndexedRow> {
   // The captions that answer every word and sign searched for, best first,
   // at most `limit`. A caption ranks as its weakest answer to a word; captions
   // of one rank come in catalogue order.
-  find({ words, signs }: SearchTerms, limit: number): Row[] {
+  // `keep` leaves out rows the page does not show (another script's), before
+  // the limit is counted.
+  find(
+    { words, signs }: SearchTerms,
+    limit: number,
+    keep: (row: Row) => boolean = () => true,
+  ): Row[] {
     let combined: Uint8Array | null = null;
     for (const word of words) {
       combined = this._combine(combined, this._rankWord(word));
@@ -151,7 +157,9 @@ export class SearchIndex<Row extends IndexedRow> {
     for (const rank of ranks) {
       for (let row = 0; row < this._rows.length; row++) {
         if (found.length >= limit) return found;
-        if (combined[row] === rank) found.push(this._rows[row]!);
+        if (combined[row] === rank && keep(this._rows[row]!)) {
+          found.push(this._rows[row]!);
+        }
       }
     }
     return found;

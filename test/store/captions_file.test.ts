@@ -9,6 +9,7 @@ import hashtags from '../../assets/data/hashtags.json';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
 import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import { captionScripts, scriptOf } from '../../src/store/caption_script';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -75,26 +76,6 @@ const wordsOf = (caption: string) =>
     .toLowerCase()
     .replace(/[\p{Extended_Pictographic}\u{FE0F}\u{200D}\p{P}\s]/gu, '');
 
-const devanagari = /\p{Script=Devanagari}/u;
-
-// Hindi in Latin letters shows itself by its small words; a line with two of
-// them is Hinglish, one with none or one is English.
-const hindiWords = new Set(
-  `hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
-  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
-  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
-  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
-  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
-  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
-);
-const scriptOf = (caption: string) => {
-  if (devanagari.test(caption)) return 'Devanagari';
-  const words = caption.toLowerCase().match(/[a-z]+/g) ?? [];
-  return words.filter((w) => hindiWords.has(w)).length >= 2
-    ? 'Hinglish'
-    : 'English';
-};
-
 describe('the packaged catalogue', () => {
   it('packages the categories in order, each with at least 40 captions', () => {
     expect(Array.isArray(data)).toBe(true);
@@ -121,7 +102,7 @@ describe('the packaged catalogue', () => {
 
   it('speaks in Devanagari, Hinglish and English, at least a quarter each', () => {
     const short = entries.flatMap(({ category, captions }) =>
-      ['Devanagari', 'Hinglish', 'English'].flatMap((script) => {
+      captionScripts.flatMap((script) => {
         const share =
           captions.filter((c) => scriptOf(c) === script).length /
           captions.length;
@@ -129,14 +110,6 @@ describe('the packaged catalogue', () => {
       }),
     );
     expect(short).toEqual([]);
-    // The reading of scripts itself.
-    expect(
-      [
-        'आज का दिन मेरा है। 🎂',
-        'Aaj ka din mera hai 🎂',
-        'Today is my day 🎂',
-      ].map(scriptOf),
-    ).toEqual(['Devanagari', 'Hinglish', 'English']);
   });
 
   it('repeats no caption, in the file or from the built-in list', () => {
@@ -184,10 +157,10 @@ describe('the packaged catalogue', () => {
     const few = FESTIVALS.flatMap((festival) => {
       const captions = entries.find((e) => e.category === festival)!.captions;
       const inDevanagari = captions.filter(
-        (c) => devanagari.test(c) && wish.devanagari.test(c),
+        (c) => scriptOf(c) === 'devanagari' && wish.devanagari.test(c),
       ).length;
       const inLatin = captions.filter(
-        (c) => !devanagari.test(c) && wish.latin.test(c),
+        (c) => scriptOf(c) !== 'devanagari' && wish.latin.test(c),
       ).length;
       return inDevanagari < 4 || inLatin < 2
         ? [`${festival}: ${inDevanagari} and ${inLatin}`]
