@@ -1,6 +1,7 @@
 // Every test starts with an empty documents directory, the app's own packaged
 // files and a clean log; the directory and every other folder the test made
-// are removed after it, pass or fail. The log is captured rather than printed, and an
+// are removed, pass or fail, as the next test starts (after every hook of
+// this one, which may still write there) or once the file's tests are done. The log is captured rather than printed, and an
 // unexpected console.error fails the test.
 import path from 'path';
 import { format } from 'util';
@@ -18,6 +19,7 @@ jest.mock(
 const errors: string[] = [];
 
 beforeEach(() => {
+  removeTemporaryFolders();
   const state = standIn();
   state.documentsDirectory = temporaryFolder();
   state.documentsError = null;
@@ -38,8 +40,9 @@ beforeEach(() => {
 afterEach(() => {
   const reported = errors.splice(0);
   jest.restoreAllMocks();
-  removeTemporaryFolders();
   if (reported.length > 0) {
     throw new Error(`Unexpected console.error:\n${reported.join('\n')}`);
   }
 });
+
+afterAll(() => removeTemporaryFolders());
