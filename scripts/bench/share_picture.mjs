@@ -7,9 +7,12 @@
 // chosen, as a user would, in which time the first picture of a page reads
 // and loads the packaged fonts; each style follows, then the photo style
 // with a 12-megapixel photo (4000 × 3000 JPEG made here, chosen through the
-// file chooser). Run it on its own with `node scripts/bench/share_picture.mjs`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// file chooser). A last row times Android's own drawing of a story picture,
+// in Skia's wasm build (CanvasKit) under Jest, as skia_picture.bench.ts says.
+// Run it on its own with `node scripts/bench/share_picture.mjs`.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -138,10 +141,38 @@ async function pictureRun(url, throttle, photo) {
   }
 }
 
+// Android's drawing, timed in Skia's wasm build; the times in ms.
+function skiaPictureTimes() {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'skia-picture-'));
+  const out = path.join(scratch, 'times.json');
+  try {
+    execFileSync(
+      'npx',
+      [
+        'jest',
+        '--silent',
+        '--testMatch',
+        '<rootDir>/scripts/bench/skia_picture.bench.ts',
+        '--runTestsByPath',
+        'scripts/bench/skia_picture.bench.ts',
+      ],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, SKIA_PICTURE_OUT: out },
+      },
+    );
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const dir = await scratchBuild('share-picture');
   const server = await serve(`${dir}/dist`, basePort);
-  const folder = mkdtempSync(path.join(tmpdir(), 'quillory-bench-photo-'));
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'quillory-bench-photo-'));
   const photo = await makePhoto(folder);
   const rows = [];
   try {
@@ -171,6 +202,17 @@ async function main() {
   } finally {
     server.close();
     rmSync(folder, { recursive: true, force: true });
+  }
+  progress("Share as picture on Android, in Skia's wasm build");
+  const android = skiaPictureTimes();
+  for (const [style, times] of Object.entries(android)) {
+    rows.push(
+      row(
+        `Android's story picture, ${style === 'photo' ? 'a 12-megapixel photo' : `${style} style`}, in Skia's wasm build`,
+        times,
+        'ms',
+      ),
+    );
   }
   console.log('\nShare as picture: tap on Share to the PNG handed over');
   printTable(rows);

@@ -42,7 +42,7 @@ export const { pickPhoto } = {
       }
       const bytes = await file.bytes();
       const image = isPictureFile(bytes.subarray(0, 16))
-        ? decodePhoto(bytes)
+        ? await decodePhoto(bytes)
         : null;
       if (!image) return { kind: 'problem', message: photoMessages.unreadable };
       return {

@@ -169,6 +169,7 @@ function drawScene(
 async function drawnCanvas(
   picture: CaptionPicture,
   scale: number,
+  wanted: () => boolean = () => true,
 ): Promise<HTMLCanvasElement> {
   const [category] = await Promise.all([
     picture.style === 'card' && picture.picturePath
@@ -176,6 +177,7 @@ async function drawnCanvas(
       : null,
     loadFonts(),
   ]);
+  if (!wanted()) throw new Error('The preview is no longer wanted');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser gave no canvas to draw on');
@@ -218,14 +220,19 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
 }
 
-export const { preparePicture, previewPicture, shareCaptionPicture } = {
+export const {
+  preparePicture,
+  previewPicture,
+  shareCaptionPicture,
+  forgetSharedPictures,
+} = {
   preparePicture(picturePath) {
     loadFonts().catch(() => undefined);
     if (picturePath) loadPicture(picturePath).catch(() => undefined);
   },
 
-  async previewPicture(picture): Promise<PicturePreview> {
-    const blob = await pngOf(await drawnCanvas(picture, previewScale));
+  async previewPicture(picture, wanted): Promise<PicturePreview> {
+    const blob = await pngOf(await drawnCanvas(picture, previewScale, wanted));
     const uri = URL.createObjectURL(blob);
     return { uri, release: () => URL.revokeObjectURL(uri) };
   },
@@ -254,4 +261,8 @@ export const { preparePicture, previewPicture, shareCaptionPicture } = {
       };
     }
   },
+
+  // The browser keeps no file of its own: the share sheet or the download
+  // has the picture.
+  forgetSharedPictures() {},
 } satisfies PictureSharing;

@@ -52,8 +52,16 @@ export interface PictureSharing {
   // Starts reading what a picture of the category is drawn with, so that
   // Share finds it ready; a failure here is met again, and reported, there.
   preparePicture(picturePath: string | null): void;
-  // The picture drawn small for the dialog; rejects where it cannot be made.
-  previewPicture(picture: CaptionPicture): Promise<PicturePreview>;
+  // The picture drawn small for the dialog; rejects where it cannot be made,
+  // or when `wanted()` says no once what it is drawn with has loaded (the
+  // choice changed meanwhile), so that no stale preview holds the page.
+  previewPicture(
+    picture: CaptionPicture,
+    wanted: () => boolean,
+  ): Promise<PicturePreview>;
   // Rejects when the picture cannot be made.
   shareCaptionPicture(picture: CaptionPicture): Promise<PictureOutcome>;
+  // At launch: removes the pictures that earlier processes' shares left for
+  // the apps that took them; later calls in the process do nothing.
+  forgetSharedPictures(): void;
 }

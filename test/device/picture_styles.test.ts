@@ -22,11 +22,7 @@ import {
   type Scene,
 } from '../../src/device/picture_style';
 import { CardPalette } from '../../src/screens/captions_screen';
-import {
-  defaultLook,
-  lookFor,
-  pictureLooks,
-} from '../../src/ui/picture_looks';
+import { defaultLook, lookFor, pictureLooks } from '../../src/ui/picture_looks';
 import { contrast, rgbOf, rgbOfCss, type Rgb } from '../support/contrast';
 import { startSkia } from '../support/skia';
 
@@ -188,7 +184,7 @@ async function photoOf(
   const png = await sharp(raw, { raw: { width, height, channels: 3 } })
     .png()
     .toBuffer();
-  const image = native.decodePhoto(new Uint8Array(png))!;
+  const image = (await native.decodePhoto(new Uint8Array(png)))!;
   return { width, height, focus: { x: 0.5, y: 0.5 }, image };
 }
 

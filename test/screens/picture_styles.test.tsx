@@ -61,7 +61,7 @@ async function openDialog(screen: Screen): Promise<void> {
 // photo), for as long as the test may run.
 async function until(done: () => boolean): Promise<void> {
   const deadline = process.hrtime.bigint() + 25_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) await settle();
+  while (!done() && process.hrtime.bigint() < deadline) await advance(20);
   expect(done()).toBe(true);
 }
 
