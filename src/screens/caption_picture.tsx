@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import {
   Button,
@@ -309,8 +310,16 @@ const previewSizes: Record<PictureFormat, { width: number; height: number }> = {
   post: { width: 200, height: 200 },
 };
 
+// In a short window (a phone on its side) the preview takes less of the
+// height, so that the choices show beside it without scrolling far.
 function Preview({ choice }: { choice: PictureChoice }) {
-  const size = previewSizes[choice.format];
+  const { height } = useWindowDimensions();
+  const full = previewSizes[choice.format];
+  const scale = Math.min(1, (height * 0.3) / previewSizes.story.height);
+  const size = {
+    width: Math.round(full.width * scale),
+    height: Math.round(full.height * scale),
+  };
   const movable = choice.style === 'photo';
   const responder = useMemo(
     () =>
