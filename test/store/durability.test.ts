@@ -57,10 +57,16 @@ function writeUntilKilled(statements: string[], rows: number) {
     });
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
     child.on('error', reject);
-    child.on('exit', (_code, signal) => {
-      if (signal !== 'SIGKILL')
+    // 'close', not 'exit': the process can end before its last lines are
+    // read from the pipe, and on a busy machine they often are not yet, so
+    // counting at 'exit' misses rows that were reported and committed.
+    child.on('close', (_code, signal) => {
+      if (signal !== 'SIGKILL') {
         reject(new Error(`The writer ended: ${errors}`));
-      const reported = output.split('\n').filter((line) => /^\d+$/.test(line));
+        return;
+      }
+      // Only lines ended by a newline were written whole.
+      const reported = output.slice(0, output.lastIndexOf('\n')).split('\n');
       resolve(Number(reported.at(-1)));
     });
   });
