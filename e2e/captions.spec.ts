@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import { catalogue, goBack, openCategory, openGrid } from './support';
+import { catalogue, goBack, keepShot, openCategory, openGrid } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -14,7 +14,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   const box = page.getByTestId('caption-box');
   await expect(caption).toHaveText(funny.captions[0]!);
   const first = await box.evaluate((e) => getComputedStyle(e).backgroundColor);
-  await page.screenshot({ path: 'test-results/captions-page.png' });
+  await keepShot(page, 'captions-page');
 
   for (let index = 1; index <= 6; index += 1) {
     await page.getByLabel('Next').click();
