@@ -9,10 +9,10 @@ import { StateHolder, useStateHolder } from './common/state_holder';
 import { startDatabaseEngine } from './store/database_engine';
 import { colors, cssColor, withOpacity } from './ui/colors';
 
-export const splashDuration = 3000;
+const splashDuration = 3000;
 const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));
 
-export class _SplashScreenState extends StateHolder {
+class _SplashScreenState extends StateHolder {
   constructor(private readonly handOver: () => void) {
     super();
   }

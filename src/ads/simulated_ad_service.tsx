@@ -26,7 +26,7 @@ import { colors } from '../ui/colors';
 import { fillParent } from '../ui/layout';
 import { textSize } from '../ui/text_size';
 
-export type FillMode = 'fill' | 'nofill' | 'noshow';
+type FillMode = 'fill' | 'nofill' | 'noshow';
 
 export interface SimulatedAdSettings {
   fill: FillMode;
@@ -36,7 +36,7 @@ export interface SimulatedAdSettings {
   rewardAfter: number;
 }
 
-export const defaultSettings: SimulatedAdSettings = {
+const defaultSettings: SimulatedAdSettings = {
   fill: 'fill',
   adDelay: 500,
   rewardAfter: 5,

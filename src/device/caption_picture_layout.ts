@@ -68,12 +68,12 @@ export const pictureDesigns: Record<PictureFormat, PictureDesign> = {
 // Below the floor only where a caption could not be shown whole at it.
 const smallestSize = 12;
 
-export const lineHeightFor = (size: number): number => Math.round(size * 1.4);
+const lineHeightFor = (size: number): number => Math.round(size * 1.4);
 
 // The width of `text` drawn at `size`, in pixels.
 export type MeasureText = (text: string, size: number) => number;
 
-export interface PictureLine {
+interface PictureLine {
   text: string;
   width: number;
   // The top of the line's band, which is `lineHeight` high.

@@ -154,7 +154,7 @@ function drawPicture(
 }
 
 // The picture as a PNG file.
-export async function makePictureFile(picture: CaptionPicture): Promise<File> {
+async function makePictureFile(picture: CaptionPicture): Promise<File> {
   const design = pictureDesigns[picture.format];
   const [image] = await Promise.all([
     picture.picturePath ? loadPicture(picture.picturePath) : null,

@@ -25,7 +25,7 @@ import {
 import type { PictureFormat } from '../store/picture_format_setting.types';
 import { argbOf, colors } from '../ui/colors';
 
-export const pictureMessages = {
+const pictureMessages = {
   shared: 'Picture shared!',
   downloaded: (fileName: string) => `Picture saved as ${fileName}`,
   cancelled: 'Sharing cancelled: no picture was sent',
@@ -69,7 +69,7 @@ function messageFor(outcome: PictureOutcome): string | null {
 let sharing = false;
 
 // One picture at a time: a tap while one is on its way does nothing.
-export async function sharePicture(
+async function sharePicture(
   request: PictureRequest,
   format: PictureFormat,
   page: MessagePage,

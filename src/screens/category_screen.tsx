@@ -27,7 +27,7 @@ import {
 } from '../ads/ad_service';
 import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
-import { debugLog, reportError, textForm } from '../common/debug_log';
+import { reportError } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
@@ -82,11 +82,11 @@ export function tileGradient(name: string): [number, number] | null {
 // of depth differs), and unlike a `matrix` they survive Android, which splits
 // a matrix into a rotation and a camera distance and drops the distance's
 // sign, mirroring the tilt.
-export const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
+const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
 
 // A tile's picture: the ".jpg" first and the ".png" if that fails to load.
 // A path that is not packaged has no source.
-export interface TilePicture {
+interface TilePicture {
   paths: string[];
   sources: (ImageSourcePropType | null)[];
 }
@@ -155,19 +155,15 @@ export class _CategoryScreenState extends StateHolder {
     return this._pictures.get(name) ?? null;
   }
 
+  // Building the description cannot fail: only packaged files are asked for.
   _getImageDecoration(name: string): TilePicture | null {
     if (name === '') return null;
-    try {
-      const base = `assets/images/${name.toLowerCase()}`;
-      const paths = [`${base}.jpg`, `${base}.png`];
-      const sources = paths.map((path) =>
-        hasPackagedAsset(path) ? packagedAsset(path) : null,
-      );
-      return { paths, sources };
-    } catch (error) {
-      debugLog(`Error loading image for ${name}: ${textForm(error)}`);
-      return null;
-    }
+    const base = `assets/images/${name.toLowerCase()}`;
+    const paths = [`${base}.jpg`, `${base}.png`];
+    const sources = paths.map((path) =>
+      hasPackagedAsset(path) ? packagedAsset(path) : null,
+    );
+    return { paths, sources };
   }
 
   // `position` is the caption to open at, which only an address asks for.
@@ -315,7 +311,7 @@ const RowGap = () => <View style={styles.rowGap} />;
 // except where that would make a cell taller than the list shows (a phone on
 // its side): then the cells are as tall as the list less its insets, and the
 // two columns stand centred.
-export function gridLayout(
+function gridLayout(
   width: number,
   height: number | null,
   insets: { left: number; right: number; bottom: number },

@@ -9,10 +9,10 @@ import { comingUp, localDay, occasionLabel } from '../store/occasions';
 import { colors } from '../ui/colors';
 import { textSize } from '../ui/text_size';
 
-export const comingUpHeading = 'Coming up';
+const comingUpHeading = 'Coming up';
 
 // Today's date on the phone, kept up to date while the page is shown.
-export function useToday(): string {
+function useToday(): string {
   const [today, setToday] = useState(() => localDay(new Date()));
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;

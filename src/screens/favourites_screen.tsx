@@ -35,10 +35,10 @@ import { StorageMessage } from '../ui/storage_message';
 
 const undoLabel = 'Undo';
 
-export const noFavourites =
+const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';
 
-export class _FavouritesScreenState extends StateHolder {
+class _FavouritesScreenState extends StateHolder {
   _favourites: Favourite[] = [];
   _isLoading = true;
   _store!: FavouritesStore;

@@ -13,7 +13,7 @@ import {
 import { colors } from '../ui/colors';
 import { textSize } from '../ui/text_size';
 
-export const scriptMenuTitle = 'Choose a script';
+const scriptMenuTitle = 'Choose a script';
 
 // `line` is what the chip says, the choice's name where it is not given.
 export function ScriptMenu({ line }: { line?: string }) {

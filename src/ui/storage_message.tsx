@@ -54,7 +54,7 @@ export function StorageMessage({
   );
 }
 
-export const vanishedStorage =
+const vanishedStorage =
   'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
 
 // Over every page, once the storage vanished under the running app: nothing
