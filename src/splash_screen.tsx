@@ -7,10 +7,10 @@ import { hideLaunchScreen } from './common/launch_screen';
 import type { PageProps } from './common/navigation';
 import { StateHolder, useStateHolder } from './common/state_holder';
 import { startDatabaseEngine } from './store/database_engine';
-import { colors, cssColor, withOpacity } from './ui/colors';
+import { colors, cssColor, splashBand, withOpacity } from './ui/colors';
 
 const splashDuration = 3000;
-const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));
+const bandColor = cssColor(withOpacity(splashBand, 0.5));
 
 class _SplashScreenState extends StateHolder {
   constructor(private readonly handOver: () => void) {

@@ -12,7 +12,6 @@ import {
 } from 'react-native-paper';
 
 import type { MessagePage } from './caption_sharing';
-import { categoryColors } from './category_screen';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { debugLog, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
@@ -23,7 +22,7 @@ import {
   writePictureFormat,
 } from '../store/picture_format_setting';
 import type { PictureFormat } from '../store/picture_format_setting.types';
-import { argbOf, colors } from '../ui/colors';
+import { argbOf, categoryColors, colors } from '../ui/colors';
 
 const pictureMessages = {
   shared: 'Picture shared!',

@@ -33,16 +33,12 @@ import {
 import { scriptChoiceLabels } from '../store/script_choice_names';
 import { useStorageProblem } from '../store/storage_status';
 import { useArrowKeys } from '../ui/arrow_keys';
-import { colors, cssColor } from '../ui/colors';
+import { CardPalette, colors, cssColor } from '../ui/colors';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
-
-export const CardPalette = [
-  0xff80dbff, 0xffe0f2f7, 0xfff0f4c3, 0xffe8f5e9, 0xfff3e5f5, 0xfffff9c4,
-];
 
 const infoLine =
   'आपको कभी Captions की कमी नहीं होगी, Quillory पर ढूंढें अपनी पोस्ट के हिसाब से बेस्ट Captions.';

@@ -34,7 +34,13 @@ import { StateHolder, useStateHolder } from '../common/state_holder';
 import { forgetSharedPictures } from '../device/picture_share';
 import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
-import { colors, cssColor, withOpacity } from '../ui/colors';
+import {
+  argbOf,
+  categoryColors,
+  colors,
+  cssColor,
+  withOpacity,
+} from '../ui/colors';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
 import { useReturnFocus } from '../ui/return_focus';
@@ -42,26 +48,7 @@ import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { cappedTextSize } from '../ui/text_size';
 
-export const categoryColors: ReadonlyMap<string, number> = new Map([
-  ['Attitude', 0xff18ffff],
-  ['Romantic', 0xfff44336],
-  ['Funny', 0xffffeb3b],
-  ['Friendship', 0xff2196f3],
-  ['Motivational', 0xff4caf50],
-  ['Sad', 0xff9e9e9e],
-  ['Travel', 0xffff9800],
-  ['Life', 0xff9c27b0],
-  ['Happiness', 0xffffc107],
-  ['Success', 0xff8bc34a],
-  ['Love', 0xff673ab7],
-  ['Nature', 0xff03a9f4],
-  ['Selfie', 0xff00bcd4],
-  ['Food', 0xffcddc39],
-  ['Fitness', 0xff64ffda],
-  ['Birthday', 0xffff4081],
-]);
-
-const grey = 0xff9e9e9e;
+const grey = argbOf(colors.uncolouredCategory);
 const withoutGradient = new Set([
   'Attitude',
   'Fitness',

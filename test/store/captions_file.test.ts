@@ -7,9 +7,9 @@ import emojiData from 'unicode-emoji-json/data-by-emoji.json';
 
 import hashtags from '../../assets/data/hashtags.json';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
-import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionScripts, scriptOf } from '../../src/store/caption_script';
+import { categoryColors } from '../../src/ui/colors';
 
 const root = path.join(__dirname, '..', '..');
 
