@@ -194,9 +194,10 @@ test('a category opened from its address passes the interstitial gate as a tap d
   expect(
     log.starting('CaptionsScreen: _loadCaptions() called for category: '),
   ).toEqual(['CaptionsScreen: _loadCaptions() called for category: Love']);
+  const love = await captionsOf('Love');
   expect(log.lines).toContain(
     'CaptionsScreen: Updated captions list: ' +
-      `[${(await captionsOf('Love')).join(', ')}], length: 63, currentIndex: 4}`,
+      `[${love.join(', ')}], length: ${love.length}, currentIndex: 4}`,
   );
   // The gate asked for the next interstitial, which the grid shows on the
   // next tap.

@@ -721,7 +721,7 @@ test('the page carries its manifest and icons, and Chromium finds it installable
       const { width, height, format } = await sharp(
         await picture.body(),
       ).metadata();
-      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+      expect(icon.sizes, icon.src).toBe(`${width}x${height}`);
       expect(format).toBe('png');
       sizes.add(icon.sizes);
     }
