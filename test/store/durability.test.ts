@@ -13,16 +13,7 @@ import {
   statementsRun,
 } from '../support/expo_sqlite';
 import { logLines } from '../support/log';
-
-type Store = import('../../src/store/favourites_store').FavouritesStore;
-
-function newLaunch(): Store {
-  jest.resetModules();
-  const { FavouritesStore } = jest.requireActual<
-    typeof import('../../src/store/favourites_store')
-  >('../../src/store/favourites_store');
-  return new FavouritesStore();
-}
+import { newFavouritesStore } from '../support/new_process';
 
 // Runs `statements` on the file, then inserts rows until killed, printing
 // each row's number once its commit has returned.
@@ -75,7 +66,7 @@ function writeUntilKilled(statements: string[], rows: number) {
 it.each([50, 700])(
   'finds the file whole after a writer is killed past %i commits',
   async (rows) => {
-    const first = newLaunch();
+    const first = newFavouritesStore();
     await first.keep('Funny', 'One', 1000);
     const journal = statementsRun().filter((sql) =>
       /^PRAGMA (journal_mode|synchronous) =/.test(sql),
@@ -94,7 +85,7 @@ it.each([50, 700])(
     ).toBeGreaterThan(0);
 
     const before = logLines().length;
-    const next = newLaunch();
+    const next = newFavouritesStore();
     const kept = await next.all();
     expect(logLines().slice(before)).toEqual([]);
     const lifeRows = kept.filter(({ category }) => category === 'Life');

@@ -13,18 +13,12 @@ import {
   storedPairs,
   unfinalizedStatements,
 } from '../support/expo_sqlite';
-import { logLines } from '../support/log';
+import { linesWrittenBy } from '../support/log';
 import { newDatabaseHelper } from '../support/new_process';
 import { packageCaptionFile } from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
 
 type Entry = { category: string; captions: string[] };
-
-async function linesWrittenBy(work: () => Promise<unknown>) {
-  const before = logLines().length;
-  await work();
-  return logLines().slice(before);
-}
 
 // The lines a new launch writes while it opens the database.
 function openInNewLaunch(): Promise<string[]> {

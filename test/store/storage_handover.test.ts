@@ -3,25 +3,8 @@
 // suite's): the writes under way finish and are kept, then both databases
 // close; a write asked for afterwards is refused and a read never answers.
 import { openDatabases, readDatabase } from '../support/expo_sqlite';
+import { newProcess } from '../support/new_process';
 import { settle } from '../support/time';
-
-// A new process: fresh modules, so the connection slots are empty.
-function newProcess() {
-  jest.resetModules();
-  const load = <T extends object>(name: string) =>
-    jest.requireActual<T>(`../../src/store/${name}`);
-  const { FavouritesStore } =
-    load<typeof import('../../src/store/favourites_store')>('favourites_store');
-  const { DatabaseHelper } =
-    load<typeof import('../../src/store/database_helper')>('database_helper');
-  const status =
-    load<typeof import('../../src/store/storage_status')>('storage_status');
-  return {
-    favourites: new FavouritesStore(),
-    catalogue: new DatabaseHelper(),
-    ...status,
-  };
-}
 
 const kept = () =>
   readDatabase(
