@@ -2,19 +2,9 @@
 // database file asks for it (its lock, channel and worker are the browser
 // suite's): the writes under way finish and are kept, then both databases
 // close; a write asked for afterwards is refused and a read never answers.
-import { openDatabases, readDatabase } from '../support/expo_sqlite';
+import { openDatabases, keptFavourites } from '../support/expo_sqlite';
 import { newProcess } from '../support/new_process';
 import { settle } from '../support/time';
-
-const kept = () =>
-  readDatabase(
-    (db) =>
-      db
-        .prepare('SELECT category, caption FROM favourites ORDER BY id')
-        .raw()
-        .all(),
-    'favourites.db',
-  );
 
 // Whether the promise has settled once everything that can run has run.
 async function answered(promise: Promise<unknown>): Promise<boolean> {
@@ -44,7 +34,7 @@ describe('handing the stores over', () => {
       await Promise.all([underWay, handedOver]);
 
       expect(openDatabases()).toEqual([]);
-      expect(kept()).toEqual([
+      expect(keptFavourites()).toEqual([
         ...(openFirst ? [['Funny', 'first']] : []),
         ['Funny', 'second'],
       ]);
@@ -71,7 +61,7 @@ describe('handing the stores over', () => {
     ]) {
       expect(await answered(read)).toBe(false);
     }
-    expect(kept()).toEqual([['Love', 'kept before']]);
+    expect(keptFavourites()).toEqual([['Love', 'kept before']]);
     expect(openDatabases()).toEqual([]);
   });
 });
