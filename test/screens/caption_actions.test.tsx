@@ -21,11 +21,6 @@ import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
 
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
-
 // The phone's share sheet: Android's module opens it and reports the share
 // as done at once, whatever the user then picks.
 const shareSheet = { opened: [] as unknown[] };
@@ -46,7 +41,6 @@ jest.mock(
 // Travel has seven captions, Stop 1 to Stop 7.
 beforeEach(() => {
   seedFromFixture('paging');
-  phoneClipboard.reset();
   shareSheet.opened = [];
 });
 
