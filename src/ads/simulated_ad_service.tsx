@@ -24,6 +24,7 @@ import { useModalLayer } from './modal_layer';
 import { Observable } from '../common/observable';
 import { colors } from '../ui/colors';
 import { fillParent } from '../ui/layout';
+import { spacing } from '../ui/spacing';
 import { textSize } from '../ui/text_size';
 
 type FillMode = 'fill' | 'nofill' | 'noshow';
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
+    gap: spacing.large,
     backgroundColor: colors.adLayer,
     zIndex: 1000,
   },

@@ -30,6 +30,7 @@ import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
 import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
+import { spacing } from '../ui/spacing';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 
@@ -195,6 +196,6 @@ function FavouriteRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
-  list: { gap: 8 },
+  list: { gap: spacing.medium },
   empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
 });

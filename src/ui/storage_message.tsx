@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { colors } from './colors';
 import { fillParent } from './layout';
+import { spacing } from './spacing';
 import { reopenStore, takeStorageOver } from '../store/database_file';
 import {
   useStorageVanished,
@@ -74,7 +75,7 @@ export function StorageVanishedLayer() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, justifyContent: 'center', padding: 24 },
+  box: { flex: 1, justifyContent: 'center', padding: spacing.large },
   text: {
     color: colors.onAppBar,
     fontSize: 18,
@@ -82,13 +83,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
-  button: { alignSelf: 'center', marginTop: 24 },
+  button: { alignSelf: 'center', marginTop: spacing.large },
   layer: {
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    padding: 24,
+    gap: spacing.large,
+    padding: spacing.large,
     backgroundColor: colors.darkPage,
     zIndex: 1000,
   },
