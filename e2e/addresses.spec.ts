@@ -162,8 +162,9 @@ test('the address follows the caption on show and the search text, and back give
       .poll(() => shownAddress(page))
       .toBe(`/category/Sad${n}${settings}`);
   }
+  // The grid shows before the history step lands in the address bar.
   await goBack(page);
-  expect(shownAddress(page)).toBe(`/?${settings}`);
+  await expect.poll(() => shownAddress(page)).toBe(`/?${settings}`);
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Search captions').fill('दोस्त & more');

@@ -46,7 +46,7 @@ import { pageMaxWidth } from '../ui/page_column';
 import { useReturnFocus } from '../ui/return_focus';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
-import { cappedTextSize } from '../ui/text_size';
+import { cappedTextSize, textSize } from '../ui/text_size';
 
 const grey = argbOf(colors.uncolouredCategory);
 const withoutGradient = new Set([
@@ -264,6 +264,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}
+      ListEmptyComponent={NoCaptions}
       testID="category-grid"
     />
   );
@@ -293,6 +294,13 @@ function openAskedPage(
 }
 
 const RowGap = () => <View style={styles.rowGap} />;
+
+// A build whose catalogue holds no caption has no tile to show.
+const NoCaptions = () => (
+  <Text style={styles.noCaptions} testID="no-captions">
+    No captions in this version
+  </Text>
+);
 
 // The grid's square cells and its insets. Two columns across the width,
 // except where that would make a cell taller than the list shows (a phone on
@@ -442,6 +450,13 @@ const styles = StyleSheet.create({
   grid: { padding: gridInset },
   row: { gap: gridGap },
   rowGap: { height: gridGap },
+  noCaptions: {
+    color: colors.onAppBar,
+    fontSize: textSize(18),
+    lineHeight: textSize(26),
+    textAlign: 'center',
+    paddingTop: 24,
+  },
   box: {
     flex: 1,
     borderRadius: radius,

@@ -290,12 +290,16 @@ function ResultRow({ row, state }: { row: Row; state: _SearchScreenState }) {
       caption={textForm(row.caption)}
       onCopy={() => state._copy(row)}
       actions={[
-        {
-          icon: icons.hashtags,
-          name: 'Copy with hashtags',
-          disabled: hashtagsFor(category).length === 0,
-          onPress: () => state._copyWithHashtags(row),
-        },
+        // A category without hashtags (a bio has none) has nothing to add.
+        ...(hashtagsFor(category).length > 0
+          ? [
+              {
+                icon: icons.hashtags,
+                name: 'Copy with hashtags',
+                onPress: () => state._copyWithHashtags(row),
+              },
+            ]
+          : []),
         {
           icon: icons.share,
           name: 'Share',

@@ -24,6 +24,9 @@ export interface IndexedRow {
   caption: string | null;
 }
 
+// Rows or words worked through between two looks at the clock.
+const stepSize = 16;
+
 // Keys with the rows (positions in `rows`) under each.
 type Postings = Map<string, number[]>;
 
@@ -49,9 +52,39 @@ export class SearchIndex<Row extends IndexedRow> {
     private readonly _categorySounds: Postings,
   ) {}
 
-  // `rows` in catalogue order. A word's sound is the costly part, so it is
-  // worked out once for each distinct word.
+  // `rows` in catalogue order, all at once.
   static build<Row extends IndexedRow>(rows: Row[]): SearchIndex<Row> {
+    const steps = SearchIndex._building(rows);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  // The same index, built in slices of at most about `budget` milliseconds
+  // with a pause between them (a turn of the event loop), so that the page
+  // answers the user while a large catalogue is read.
+  static async buildInSlices<Row extends IndexedRow>(
+    rows: Row[],
+    budget: number,
+    pause: () => Promise<void>,
+  ): Promise<SearchIndex<Row>> {
+    const steps = SearchIndex._building(rows);
+    let deadline = performance.now() + budget;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() < deadline) continue;
+      await pause();
+      deadline = performance.now() + budget;
+    }
+  }
+
+  // The build, yielding after every few rows or words. A word's sound is
+  // the costly part, so it is worked out once for each distinct word.
+  private static *_building<Row extends IndexedRow>(
+    rows: Row[],
+  ): Generator<void, SearchIndex<Row>> {
     const kept = rows.filter((row) => typeof row.caption === 'string');
     const texts: string[] = [];
     const words: Postings = new Map();
@@ -67,13 +100,16 @@ export class SearchIndex<Row extends IndexedRow> {
         }
       }
       post(categories, row.category ?? '', position);
+      if (position % stepSize === 0) yield;
     }
     const sounds = new Map<string, string[]>();
+    let counted = 0;
     for (const word of words.keys()) {
       const sound = soundOf(word);
       const alike = sounds.get(sound);
       if (alike === undefined) sounds.set(sound, [word]);
       else alike.push(word);
+      if (++counted % stepSize === 0) yield;
     }
     const categoryWords: Postings = new Map();
     const categorySounds: Postings = new Map();

@@ -2,7 +2,6 @@
 // the packaged fonts and pictures, written to the app's cache, and handed
 // to a share sheet that behaves as expo-sharing's native module does.
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { pictureDesigns } from '../../src/device/caption_picture_layout';
@@ -12,6 +11,7 @@ import { phoneShareSheet } from '../support/phone_share_sheet';
 import { readPicture } from '../support/picture_pixels';
 import { skiaApi, startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
+import { temporaryFolder } from '../support/temporary';
 
 jest.mock(
   'expo-sharing/build/SharingNativeModule',
@@ -47,9 +47,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  standIn().documentsDirectory = fs.mkdtempSync(
-    path.join(os.tmpdir(), 'quillory-docs-'),
-  );
+  standIn().documentsDirectory = temporaryFolder('quillory-docs-');
   phoneShareSheet.reset();
 });
 

@@ -135,13 +135,14 @@ describe('the field', () => {
       expect(writing(word).length).toBeGreaterThan(0);
     }
 
-    type('chai');
+    // A word of fewer than a page of matches, so that no other note shows.
+    type('dosti');
     await advance(150);
     expect(note()).toBeUndefined();
-    type('chai '.repeat(20).slice(0, 99));
+    type('dosti '.repeat(20).slice(0, 99));
     await advance(150);
     expect(note()).toBeUndefined();
-    type('chai '.repeat(20));
+    type('dosti '.repeat(20));
     await advance(150);
     expect(note()).toBe('Search reads the first 100 characters.');
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
+import catalogueRules from '../../scripts/catalogue_rules.js';
 import { occasionTable, rules } from '../../scripts/make_occasions.mjs';
 
 const table = JSON.parse(
@@ -13,37 +14,7 @@ const table = JSON.parse(
 );
 
 // The dated categories of the catalogue, in the order of the year.
-const dated = [
-  'New Year',
-  'Lohri',
-  'Makar Sankranti',
-  'Pongal',
-  'Republic Day',
-  "Valentine's Day",
-  'Maha Shivratri',
-  'Ramzan',
-  "Women's Day",
-  'Eid',
-  'Holi',
-  'Baisakhi',
-  "Mother's Day",
-  'Eid al-Adha',
-  "Father's Day",
-  'Friendship Day',
-  'Independence Day',
-  'Raksha Bandhan',
-  'Janmashtami',
-  "Teachers' Day",
-  'Onam',
-  'Ganesh Chaturthi',
-  'Navratri',
-  'Dussehra',
-  'Karva Chauth',
-  'Diwali',
-  'Chhath Puja',
-  'Guru Nanak Jayanti',
-  'Christmas',
-];
+const { dated } = catalogueRules;
 
 // Days as India's published holiday lists and calendars gave them, across
 // the three calendars: the lunisolar one, the Hijri one as sighted in India,

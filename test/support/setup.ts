@@ -1,8 +1,8 @@
 // Every test starts with an empty documents directory, the app's own packaged
-// files and a clean log. The log is captured rather than printed, and an
+// files and a clean log; the directory and every other folder the test made
+// are removed, pass or fail, as the next test starts (after every hook of
+// this one, which may still write there) or once the file's tests are done. The log is captured rather than printed, and an
 // unexpected console.error fails the test.
-import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import { format } from 'util';
 
@@ -10,6 +10,7 @@ import { phoneClipboard } from './phone_clipboard';
 import { phoneKeyboard } from './phone_keyboard';
 import { phoneLifecycle } from './phone_lifecycle';
 import { standIn } from './stand_in_state';
+import { removeTemporaryFolders, temporaryFolder } from './temporary';
 
 // The phone's safe-area insets: the provider otherwise waits for the native
 // side before it draws anything.
@@ -44,16 +45,17 @@ jest.mock(
 const errors: string[] = [];
 
 beforeEach(() => {
+  removeTemporaryFolders();
   const state = standIn();
-  state.documentsDirectory = fs.mkdtempSync(
-    path.join(os.tmpdir(), 'quillory-'),
-  );
+  state.documentsDirectory = temporaryFolder();
   state.documentsError = null;
   state.assetRoot = path.resolve(__dirname, '..', '..');
   state.statements = [];
   state.faults = [];
   state.hooks = [];
   state.preparedStatements = [];
+  state.engineCalls = 0;
+  state.room = null;
   errors.length = 0;
   phoneLifecycle.reset();
   phoneKeyboard.reset();
@@ -71,3 +73,5 @@ afterEach(() => {
     throw new Error(`Unexpected console.error:\n${reported.join('\n')}`);
   }
 });
+
+afterAll(() => removeTemporaryFolders());
