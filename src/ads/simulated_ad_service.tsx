@@ -69,6 +69,9 @@ export function settingsFromQuery(query: string): SimulatedAdSettings {
 
 export type AdKind = 'interstitial' | 'rewarded' | 'banner';
 
+// A simulated ad tells whether it has been released, for a test to read.
+export type Released = { readonly disposed: boolean };
+
 const noFill = () => new AdError(3, 'com.google.android.gms.ads', 'No fill.');
 const notShown = () =>
   new AdError(0, 'com.google.android.gms.ads', 'The ad could not be shown.');
@@ -219,7 +222,7 @@ export class SimulatedAdService extends Observable implements AdService {
 
   loadInterstitial(
     adUnitId: string,
-    callback: LoadCallback<InterstitialAd>,
+    callback: LoadCallback<InterstitialAd & Released>,
   ): void {
     this.loadFullScreen(
       'interstitial',
@@ -229,7 +232,10 @@ export class SimulatedAdService extends Observable implements AdService {
     );
   }
 
-  loadRewarded(adUnitId: string, callback: LoadCallback<RewardedAd>): void {
+  loadRewarded(
+    adUnitId: string,
+    callback: LoadCallback<RewardedAd & Released>,
+  ): void {
     this.loadFullScreen(
       'rewarded',
       adUnitId,

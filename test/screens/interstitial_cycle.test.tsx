@@ -3,6 +3,7 @@
 // handlers that follow a showing, the retries, and the screen's removal.
 import type { InterstitialAd } from '../../src/ads/ad_service';
 import type {
+  Released,
   SimulatedAdService,
   SimulatedAdSettings,
 } from '../../src/ads/simulated_ad_service';
@@ -25,7 +26,7 @@ const failedToShow = `InterstitialAd failed to show: ${notShown}`;
 // request and each failed load.
 function watchLoads(adService: SimulatedAdService) {
   const watched = {
-    ads: [] as InterstitialAd[],
+    ads: [] as (InterstitialAd & Released)[],
     requestedAt: [] as number[],
     failedAt: [] as number[],
   };
@@ -46,8 +47,7 @@ function watchLoads(adService: SimulatedAdService) {
   return watched;
 }
 
-const released = (ad: InterstitialAd | undefined) =>
-  (ad as unknown as { disposed: boolean } | undefined)?.disposed;
+const released = (ad: Released | undefined) => ad?.disposed;
 
 const adLines = () =>
   logLines().filter((line) => line.startsWith('InterstitialAd'));
