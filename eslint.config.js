@@ -2,8 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Colours are named by their role in src/ui/colors.ts and nowhere else.
+// Colours are named by their role in src/ui/colors.ts and nowhere else:
+// CSS hex colours, and opaque ARGB numbers (0xff and six hex digits).
 const hexColour = '/#[0-9a-fA-F]{3,8}\\b/';
+const argbColour = '/^0[xX][fF]{2}[0-9a-fA-F]{6}$/';
 const colourMessage =
   'Name the colour by its role in src/ui/colors.ts and use that name.';
 
@@ -107,6 +109,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+        { selector: `Literal[raw=${argbColour}]`, message: colourMessage },
         {
           selector: `TemplateElement[value.raw=${hexColour}]`,
           message: colourMessage,

@@ -263,17 +263,19 @@ for (const address of noPage) {
       timeout: 20_000,
     });
     await expect.poll(() => shownAddress(page)).toBe(`/?${settings}`);
-    await page.waitForTimeout(500);
     await expect(page.getByTestId('caption-text')).toHaveCount(0);
-    await expect(page.getByTestId('category-grid')).toBeVisible();
-    expect(log.starting('CaptionsScreen: ')).toEqual([]);
-    expect(log.errors).toEqual([]);
-    expect(dialogs).toBe(0);
     // The catalogue is as it was.
     await openCategory(page, 'Funny');
     await expect(page.getByTestId('caption-text')).toHaveText(
       (await captionsOf('Funny'))[0]!,
     );
+    // A page that the address had opened would have written its lines
+    // before Funny's.
+    expect(log.starting('CaptionsScreen: ')[0]).toBe(
+      'CaptionsScreen: _loadCaptions() called for category: Funny',
+    );
+    expect(log.errors).toEqual([]);
+    expect(dialogs).toBe(0);
     await goBack(page);
     // The arrow's step back through the browser's history has landed.
     await expect.poll(() => shownAddress(page)).toBe(`/?${settings}`);
@@ -292,14 +294,19 @@ test('back during the splash of a link gives up its page and stays on the grid',
     timeout: 20_000,
   });
   expect(shownAddress(page)).toBe(`/?${settings}`);
-  await page.waitForTimeout(500);
-  await expect(page.getByText(/^No favourites yet\./)).toHaveCount(0);
   // Forward does not bring it back.
   await page.goForward();
   await expect(page.getByTestId('category-grid')).toBeVisible();
-  await expect(page.getByText(/^No favourites yet\./)).toHaveCount(0);
   expect(shownAddress(page)).toBe(`/?${settings}`);
+  // A category opened and left since: the page given up would have come
+  // up by then.
+  await openCategory(page, 'Funny');
+  await goBack(page);
+  await expect(page.getByTestId('category-grid')).toBeVisible();
+  await expect(page.getByText(/^No favourites yet\./)).toHaveCount(0);
 });
+
+const opened = 'CaptionsScreen: _loadCaptions() called for category: ';
 
 // A reload under a full-screen ad: the ad is gone, and the page under it
 // opens again.
@@ -310,12 +317,18 @@ for (const { over, reach, address, shown } of [
       await page.getByTestId('tile-box-Travel').click();
     },
     address: '/?ads=fill&adDelay=0&rewardAfter=0',
-    shown: async (page: Page) => {
+    // Funny opened and left: a Travel page that the reload had brought back
+    // would have written its line before Funny's.
+    shown: async (page: Page, openedSinceReload: () => string[]) => {
       await expect(page.getByTestId('category-grid')).toBeVisible({
         timeout: 20_000,
       });
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId('caption-text')).toHaveCount(0);
+      await page.getByTestId('tile-box-Funny').click();
+      await page.getByText('Close ad').click();
+      await expect(page.getByTestId('caption-text')).toBeVisible();
+      expect(openedSinceReload()).toEqual([`${opened}Funny`]);
+      await goBack(page);
+      await expect(page.getByTestId('category-grid')).toBeVisible();
     },
   },
   {
@@ -345,12 +358,15 @@ for (const { over, reach, address, shown } of [
   test(`a reload under a full-screen ad over ${over} opens ${over} again`, async ({
     page,
   }) => {
-    await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
+    const log = await openGrid(page, 'ads=fill&adDelay=0&rewardAfter=0');
     await reach(page);
     await expect(page.getByTestId('full-screen-ad')).toBeVisible();
+    const reloadedAt = log.lines.length;
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await shown(page);
+    await shown(page, () =>
+      log.lines.slice(reloadedAt).filter((line) => line.startsWith(opened)),
+    );
     expect(shownAddress(page)).toBe(address);
     if (address !== '/?ads=fill&adDelay=0&rewardAfter=0') {
       await page.goBack();

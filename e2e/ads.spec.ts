@@ -5,8 +5,8 @@ import { catalogue, openCategory, openGrid, shownAddress } from './support';
 test('with ads, an interstitial covers the grid and the page opens after it closes', async ({
   page,
 }) => {
-  await openGrid(page, 'ads=fill&adDelay=200');
-  await page.waitForTimeout(500);
+  // With adDelay=0 the grid's ad is ready by the time the grid can be used.
+  await openGrid(page, 'ads=fill&adDelay=0');
   await page.getByTestId('tile-box-Funny').click();
   await expect(page.getByText('Test ad')).toBeVisible();
   await expect(page.getByTestId('caption-text')).toHaveCount(0);
@@ -57,24 +57,40 @@ test('the third Next shows a rewarded ad, and the reward is thanked', async ({
   );
 });
 
+// The exact delays are Jest's to pin (the cycles' tests); here the page's
+// clock is stepped 100 ms at a time, and each failure is placed at the step
+// that brought it: a retry 10 s after a failure, and the load's 0.1 s.
 test('without fill, each cycle logs its failure about every 10 s and categories open at once', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  await page.clock.install();
   const log = await openGrid(page, 'ads=nofill&adDelay=100');
   await openCategory(page, 'Sad');
-  await page.waitForTimeout(21_000);
-  for (const prefix of [
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const prefixes = [
     'InterstitialAd failed to load: ',
     'Banner Ad failed to load: ',
     'RewardedAd failed to load: ',
-  ]) {
-    const times = log.times.filter((_, i) => log.lines[i]!.startsWith(prefix));
-    expect(times.length).toBeGreaterThanOrEqual(3);
+  ];
+  const failedAt = prefixes.map((): number[] => []);
+  const counts = () => prefixes.map((prefix) => log.starting(prefix).length);
+  let before = counts();
+  for (let at = 100; at <= 21_000; at += 100) {
+    await page.clock.runFor(100);
+    // A round trip, so that the lines the step wrote have arrived.
+    await page.evaluate(() => 0);
+    const now = counts();
+    now.forEach((count, cycle) => {
+      if (count > before[cycle]!) failedAt[cycle]!.push(at);
+    });
+    before = now;
+  }
+  for (const times of failedAt) {
+    expect(times.length).toBeGreaterThanOrEqual(2);
     for (let i = 1; i < times.length; i += 1) {
       const gap = times[i]! - times[i - 1]!;
-      expect(gap).toBeGreaterThan(9_000);
-      expect(gap).toBeLessThan(12_000);
+      expect(gap).toBeGreaterThanOrEqual(10_000);
+      expect(gap).toBeLessThanOrEqual(10_200);
     }
   }
   expect(log.starting('InterstitialAd failed to load: ')[0]).toBe(
@@ -85,8 +101,7 @@ test('without fill, each cycle logs its failure about every 10 s and categories 
 test('when ads cannot show, a category opens at once and the gate logs nothing', async ({
   page,
 }) => {
-  const log = await openGrid(page, 'ads=noshow&adDelay=100');
-  await page.waitForTimeout(500);
+  const log = await openGrid(page, 'ads=noshow&adDelay=0');
   await openCategory(page, 'Love');
   expect(log.starting('InterstitialAd failed to show: ')).toEqual([]);
   await expect(page.getByText('Test ad')).toHaveCount(0);
@@ -192,8 +207,6 @@ test('a full-screen ad holds the keyboard while it shows and gives the focus bac
   await keyboardStaysInAd();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('caption-text')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(log.starting(opened)).toEqual([`${opened}Funny`]);
 
   // A rewarded ad shown by Next from the keyboard hands the focus back to
   // Next.
@@ -212,6 +225,9 @@ test('a full-screen ad holds the keyboard while it shows and gives the focus bac
   expect(log.lines).toContain(
     'CaptionsScreen: Next button clicked, _currentIndex: 4, click count: 1',
   );
+  // Written by then, had the Enter that closed the interstitial opened a
+  // second page.
+  expect(log.starting(opened)).toEqual([`${opened}Funny`]);
 });
 
 test('ad settings longer than a timer holds keep their defaults: the reward is not earned at once', async ({
@@ -219,16 +235,20 @@ test('ad settings longer than a timer holds keep their defaults: the reward is n
 }) => {
   // 3,000,000 s and 10^10 ms are past the 2^31 - 1 ms that a timer holds,
   // where it fires at once.
+  await page.clock.install();
   await openGrid(page, 'ads=fill&adDelay=10000000000&rewardAfter=3000000');
   await page.getByTestId('tile-box-Funny').click();
   await page.getByText('Close ad').click();
   await expect(page.getByTestId('banner-ad')).toBeVisible();
+  // The page's time stands still from here but for the steps below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   for (let step = 1; step <= 3; step += 1) {
     await page.getByLabel('Next').click();
   }
   const note = page.getByTestId('full-screen-ad');
   await expect(note).toContainText('Reward after 5 s');
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(4_900);
   await expect(note).toContainText('Reward after 5 s');
-  await expect(note).toContainText('Reward earned', { timeout: 10_000 });
+  await page.clock.runFor(100);
+  await expect(note).toContainText('Reward earned');
 });

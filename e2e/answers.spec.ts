@@ -2,7 +2,7 @@
 // page's compact rows, each of which copies its caption on a tap.
 import { expect, test, type Page } from '@playwright/test';
 
-import { catalogue, goBack, openCategory, openGrid } from './support';
+import { catalogue, goBack, keepShot, openCategory, openGrid } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -54,7 +54,7 @@ test.describe('at 360×640', () => {
     await page.getByRole('button', { name: 'Favourites' }).click();
     const rows = page.getByTestId('favourite');
     await expect(rows).toHaveCount(5);
-    await page.screenshot({ path: 'test-results/favourites-360x640.png' });
+    await keepShot(page, 'favourites-360x640');
 
     for (const row of await rows.all()) {
       const box = (await row.boundingBox())!;

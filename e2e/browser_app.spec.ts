@@ -144,8 +144,10 @@ const pageLine =
 test('back closes the captions page as the arrow does, and back on the grid leaves the app', async ({
   page,
 }) => {
-  // Loads fail after 2 s: a page that is still alive then logs them.
-  const log = await openGrid(page, 'ads=nofill&adDelay=2000');
+  // Loads fail after a minute of the page's clock, which the test jumps
+  // forward: a page that is still alive then logs them.
+  await page.clock.install();
+  const log = await openGrid(page, 'ads=nofill&adDelay=60000');
   const pageLines = (from: number) =>
     log.lines.slice(from).filter((line) => pageLine.test(line));
   const address = shownAddress(page);
@@ -158,7 +160,7 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     await openCategory(page, 'Funny');
     await page.getByLabel('Next').click();
     expect(shownAddress(page)).toBe(
-      '/category/Funny?n=2&ads=nofill&adDelay=2000',
+      '/category/Funny?n=2&ads=nofill&adDelay=60000',
     );
     // Closed while its ads still load.
     expect(pageLines(opened).filter((line) => / load: /.test(line))).toEqual(
@@ -170,7 +172,9 @@ test('back closes the captions page as the arrow does, and back on the grid leav
     await expect(page.getByTestId('caption-text')).toHaveCount(0);
     expect(shownAddress(page), way).toBe(address);
     // The page and its ads are gone: their loads end without a word.
-    await page.waitForTimeout(3_000);
+    await page.clock.fastForward(60_000);
+    // A round trip, so that any line that minute wrote has arrived.
+    await page.evaluate(() => 0);
     expect(pageLines(from), way).toEqual([]);
   }
 
@@ -178,7 +182,8 @@ test('back closes the captions page as the arrow does, and back on the grid leav
   const failures = () => log.starting('Banner Ad failed to load: ').length;
   const before = failures();
   await openCategory(page, 'Funny');
-  await expect.poll(failures, { timeout: 3_000 }).toBe(before + 1);
+  await page.clock.fastForward(60_000);
+  await expect.poll(failures).toBe(before + 1);
 
   await page.goBack();
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();
@@ -739,7 +744,7 @@ test('the page carries its manifest and icons, and Chromium finds it installable
       const { width, height, format } = await sharp(
         await picture.body(),
       ).metadata();
-      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+      expect(icon.sizes, icon.src).toBe(`${width}x${height}`);
       expect(format).toBe('png');
       sizes.add(icon.sizes);
     }

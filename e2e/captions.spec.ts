@@ -1,12 +1,13 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import { catalogue, goBack, openCategory, openGrid } from './support';
+import { catalogue, goBack, keepShot, openCategory, openGrid } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test('pages through a category, copies the caption on show and goes back to the grid', async ({
   page,
 }) => {
+  await page.clock.install();
   await openGrid(page);
   const funny = (await catalogue()).find((c) => c.category === 'Funny')!;
   await openCategory(page, 'Funny');
@@ -14,7 +15,7 @@ test('pages through a category, copies the caption on show and goes back to the 
   const box = page.getByTestId('caption-box');
   await expect(caption).toHaveText(funny.captions[0]!);
   const first = await box.evaluate((e) => getComputedStyle(e).backgroundColor);
-  await page.screenshot({ path: 'test-results/captions-page.png' });
+  await keepShot(page, 'captions-page');
 
   for (let index = 1; index <= 6; index += 1) {
     await page.getByLabel('Next').click();
@@ -28,17 +29,20 @@ test('pages through a category, copies the caption on show and goes back to the 
   }
 
   await page.getByLabel('Next').click();
+  // The message's 4 s on the page's clock, which stands still meanwhile.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await page.getByLabel('Copy', { exact: true }).click();
   const message = page.getByText('Caption copied to clipboard!');
   await expect(message).toBeVisible();
-  const shownAt = Date.now();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     funny.captions[1],
   );
-  await expect(message).toBeHidden({ timeout: 8_000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(3_000);
-  expect(shownFor).toBeLessThan(6_000);
+  await page.clock.runFor(3_900);
+  await expect(message).toBeVisible();
+  // Its 4 s, and the strip's fade.
+  await page.clock.runFor(1_000);
+  await expect(message).toBeHidden();
+  await page.clock.resume();
 
   await goBack(page);
   await expect(page.getByTestId('tile-box-Funny')).toBeVisible();

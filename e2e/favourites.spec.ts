@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, goBack, openCategory, openGrid } from './support';
+import { catalogue, goBack, keepShot, openCategory, openGrid } from './support';
 
 test('keeps two captions, finds them on Favourites after a reload, and removes one', async ({
   page,
@@ -17,14 +17,14 @@ test('keeps two captions, finds them on Favourites after a reload, and removes o
   await expect(keep).toBeVisible();
   await keep.click();
   await expect(drop).toBeVisible();
-  await page.screenshot({ path: 'test-results/captions-app-bar.png' });
+  await keepShot(page, 'captions-app-bar');
   await goBack(page);
 
   await page.reload();
   await expect(page.getByTestId('category-grid')).toBeVisible({
     timeout: 20_000,
   });
-  await page.screenshot({ path: 'test-results/grid-app-bar.png' });
+  await keepShot(page, 'grid-app-bar');
   await page.getByRole('button', { name: 'Favourites' }).click();
   const kept = page.getByTestId('favourite');
   // Newest first.
@@ -32,7 +32,7 @@ test('keeps two captions, finds them on Favourites after a reload, and removes o
   await expect(kept.nth(0)).toContainText(funny.captions[1]!);
   await expect(kept.nth(1)).toContainText(funny.captions[0]!);
   await expect(kept.nth(0)).toContainText('Funny');
-  await page.screenshot({ path: 'test-results/favourites-page.png' });
+  await keepShot(page, 'favourites-page');
 
   await kept.nth(0).getByRole('button', { name: 'Remove' }).click();
   await expect(kept).toHaveCount(1);
@@ -68,7 +68,7 @@ test.describe('search', () => {
       await expect(results.nth(index)).toContainText(caption);
       await expect(results.nth(index)).toContainText(category);
     }
-    await page.screenshot({ path: 'test-results/search-page.png' });
+    await keepShot(page, 'search-page');
 
     await results.nth(0).getByText(rows[0]!.caption).click();
     await expect(page.getByText('Caption copied to clipboard!')).toBeVisible();

@@ -107,7 +107,12 @@ test('the left and right arrows page the captions, but not from inside an ad or 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.keyboard.type('dil');
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(200);
+  // The arrow moved the field's caret, and so was handled, by the time
+  // the next letter lands before the last.
+  await page.keyboard.type('x');
+  await expect(
+    page.getByRole('searchbox', { name: 'Search captions' }),
+  ).toHaveValue('dixl');
   expect(paging().length).toBe(before);
 });
 

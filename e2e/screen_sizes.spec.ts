@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { catalogue, openGrid } from './support';
+import { catalogue, keepShot, openGrid } from './support';
 
 // A common small phone, a phone turned on its side, and the phone the page
 // was drawn for.
@@ -61,9 +61,7 @@ for (const { width, height, roomy } of sizes) {
           await drawnAtItsCentre(page.getByLabel(label, { exact: true })),
         ).toBe(true);
       }
-      await page.screenshot({
-        path: `test-results/captions-${width}x${height}.png`,
-      });
+      await keepShot(page, `captions-${width}x${height}`);
       const funny = (await catalogue()).find((c) => c.category === 'Funny')!;
       await page.getByLabel('Next').click();
       await expect(caption).toHaveText(funny.captions[1]!);

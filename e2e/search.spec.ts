@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, openGrid } from './support';
+import { catalogue, keepShot, openGrid } from './support';
 
 test('"dosti" typed in Latin letters finds the captions that write दोस्ती', async ({
   page,
@@ -25,9 +25,7 @@ test('"dosti" typed in Latin letters finds the captions that write दोस्�
     await page.setViewportSize({ width: width!, height: height! });
     await found.scrollIntoViewIfNeeded();
     await expect(found).toBeInViewport();
-    await page.screenshot({
-      path: `test-results/search-dosti-${width}x${height}.png`,
-    });
+    await keepShot(page, `search-dosti-${width}x${height}`);
   }
   expect(log.errors).toEqual([]);
 });

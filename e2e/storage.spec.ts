@@ -29,6 +29,7 @@ import {
   openCategory,
   recordLog,
 } from './support';
+import { AttitudeCaptions } from '../src/store/attitude_captions';
 
 const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
 const seeded =
@@ -149,10 +150,12 @@ test('a stored file of our schema at version 7 is kept and brought to the packag
     expect(log.starting(recovery)).toEqual([]);
     const lines = log.starting('DatabaseHelper: ');
     expect(lines[0]).toBe('DatabaseHelper: _updateAttitudeCaptions started');
-    // With no packaged file recorded, the row it held is retired.
+    // With no packaged file recorded, the row it held is retired; the
+    // built-in Attitude captions are there already, from the step before.
     const expected = await freshCatalogueRows();
+    const attitude = new Set(AttitudeCaptions).size;
     expect(lines).toContain(
-      `DatabaseHelper: Catalogue updated: ${expected.length - 53} captions added, 1 retired`,
+      `DatabaseHelper: Catalogue updated: ${expected.length - attitude} captions added, 1 retired`,
     );
     await page.close();
     const [file, ...others] = await captionsFiles(context);

@@ -221,3 +221,10 @@ export async function captionOf(category: string, index = 0): Promise<string> {
     index
   ]!;
 }
+
+// Keeps a picture of the page for a person to look at, in the folder that
+// SHOTS_DIR names; with none named, nothing is taken.
+export async function keepShot(page: Page, name: string) {
+  const shots = process.env.SHOTS_DIR;
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}

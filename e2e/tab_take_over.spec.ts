@@ -166,7 +166,9 @@ for (const keepFirst of [true, false]) {
       // Once it has handed over, the heart in the first tab is refused, with
       // the message, and stays as it was.
       const heart = refused ? keep(first.page) : kept(first.page);
-      await first.page.waitForTimeout(4_500);
+      await expect(first.page.getByTestId('message')).toHaveCount(0, {
+        timeout: 8_000,
+      });
       await heart.click();
       await expect(
         first.page.getByText(refused ? notKept : /^Not removed: /),

@@ -3,7 +3,7 @@
 // what a browser set to large text gives.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openGrid } from './support';
+import { keepShot, openGrid } from './support';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -150,9 +150,7 @@ for (const { width, height } of sizes) {
           ).toBe(true);
         }
         expect(await lastLineDrawn(caption)).toBe(true);
-        await page.screenshot({
-          path: `test-results/text-${percent}-captions-${width}x${height}.png`,
-        });
+        await keepShot(page, `text-${percent}-captions-${width}x${height}`);
         // The caption box grows with its text: nothing of the caption is cut,
         // and its last line is drawn where the page shows it. (A third step
         // would bring the rewarded ad.)

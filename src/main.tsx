@@ -28,7 +28,7 @@ import { PageColumn } from './ui/page_column';
 import { StorageVanishedLayer } from './ui/storage_message';
 import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
 
-export const appTitle = 'Quillory';
+const appTitle = 'Quillory';
 
 class RootSlot extends Observable {
   element: ReactElement | null = null;

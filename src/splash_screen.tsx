@@ -7,12 +7,12 @@ import { hideLaunchScreen } from './common/launch_screen';
 import type { PageProps } from './common/navigation';
 import { StateHolder, useStateHolder } from './common/state_holder';
 import { startDatabaseEngine } from './store/database_engine';
-import { colors, cssColor, withOpacity } from './ui/colors';
+import { colors, cssColor, splashBand, withOpacity } from './ui/colors';
 
-export const splashDuration = 3000;
-const bandColor = cssColor(withOpacity(0xff76d8ff, 0.5));
+const splashDuration = 3000;
+const bandColor = cssColor(withOpacity(splashBand, 0.5));
 
-export class _SplashScreenState extends StateHolder {
+class _SplashScreenState extends StateHolder {
   constructor(private readonly handOver: () => void) {
     super();
   }

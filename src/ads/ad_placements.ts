@@ -10,7 +10,7 @@
 
 export type RewardedMode = 'every-third-step' | 'offered';
 export type MaxAdContentRating = 'G' | 'PG' | 'T' | 'MA';
-export type Audience = 'general' | 'children';
+type Audience = 'general' | 'children';
 
 export interface AdPlacements {
   rewardedAds: RewardedMode;
@@ -19,7 +19,7 @@ export interface AdPlacements {
   audience: Audience;
 }
 
-export interface PlacementSettings {
+interface PlacementSettings {
   EXPO_PUBLIC_QUILLORY_REWARDED_ADS?: string;
   EXPO_PUBLIC_QUILLORY_INTERSTITIAL_EVERY?: string;
   EXPO_PUBLIC_ADMOB_MAX_AD_CONTENT_RATING?: string;

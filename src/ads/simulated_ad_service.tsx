@@ -24,9 +24,10 @@ import { useModalLayer } from './modal_layer';
 import { Observable } from '../common/observable';
 import { colors } from '../ui/colors';
 import { fillParent } from '../ui/layout';
+import { spacing } from '../ui/spacing';
 import { textSize } from '../ui/text_size';
 
-export type FillMode = 'fill' | 'nofill' | 'noshow';
+type FillMode = 'fill' | 'nofill' | 'noshow';
 
 export interface SimulatedAdSettings {
   fill: FillMode;
@@ -36,7 +37,7 @@ export interface SimulatedAdSettings {
   rewardAfter: number;
 }
 
-export const defaultSettings: SimulatedAdSettings = {
+const defaultSettings: SimulatedAdSettings = {
   fill: 'fill',
   adDelay: 500,
   rewardAfter: 5,
@@ -67,6 +68,9 @@ export function settingsFromQuery(query: string): SimulatedAdSettings {
 }
 
 export type AdKind = 'interstitial' | 'rewarded' | 'banner';
+
+// A simulated ad tells whether it has been released, for a test to read.
+export type Released = { readonly disposed: boolean };
 
 const noFill = () => new AdError(3, 'com.google.android.gms.ads', 'No fill.');
 const notShown = () =>
@@ -218,7 +222,7 @@ export class SimulatedAdService extends Observable implements AdService {
 
   loadInterstitial(
     adUnitId: string,
-    callback: LoadCallback<InterstitialAd>,
+    callback: LoadCallback<InterstitialAd & Released>,
   ): void {
     this.loadFullScreen(
       'interstitial',
@@ -228,7 +232,10 @@ export class SimulatedAdService extends Observable implements AdService {
     );
   }
 
-  loadRewarded(adUnitId: string, callback: LoadCallback<RewardedAd>): void {
+  loadRewarded(
+    adUnitId: string,
+    callback: LoadCallback<RewardedAd & Released>,
+  ): void {
     this.loadFullScreen(
       'rewarded',
       adUnitId,
@@ -356,7 +363,7 @@ const styles = StyleSheet.create({
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
+    gap: spacing.large,
     backgroundColor: colors.adLayer,
     zIndex: 1000,
   },

@@ -115,7 +115,7 @@ export const pageRequest = new PageRequest();
 
 // Where each open page is, by its navigation key: the caption on show, the
 // search text. Only the browser build listens.
-export type PagePlace = { position: number } | { text: string };
+type PagePlace = { position: number } | { text: string };
 
 class PagePlaces extends Observable {
   private readonly places = new Map<string, PagePlace>();

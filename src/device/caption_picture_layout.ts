@@ -31,12 +31,12 @@ export interface TextFrame {
   smallestSize: number;
 }
 
-export const lineHeightFor = (size: number): number => Math.round(size * 1.4);
+const lineHeightFor = (size: number): number => Math.round(size * 1.4);
 
 // The width of `text` drawn at `size`, in pixels.
 export type MeasureText = (text: string, size: number) => number;
 
-export interface PictureLine {
+interface PictureLine {
   text: string;
   width: number;
   // The top of the line's band, which is `lineHeight` high, from the top of

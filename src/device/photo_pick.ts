@@ -28,7 +28,7 @@ function chooseFile(): Promise<File | null> {
 }
 
 // The chosen file read, or why it cannot be used.
-export async function readPhoto(file: File): Promise<PhotoPick> {
+async function readPhoto(file: File): Promise<PhotoPick> {
   if (file.size > largestPhotoBytes) {
     return { kind: 'problem', message: photoMessages.tooLarge };
   }

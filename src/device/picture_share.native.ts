@@ -35,6 +35,7 @@ import {
   type Scene,
 } from './picture_style';
 import { readPackagedBytes } from '../store/packaged_assets';
+import { argbOf, colors } from '../ui/colors';
 
 type SkiaModule = typeof import('@shopify/react-native-skia');
 
@@ -159,7 +160,7 @@ function measureWith(builder: SkParagraphBuilder): MeasureText {
     const key = `${size}\n${text}`;
     let width = widths.get(key);
     if (width === undefined) {
-      const line = textLine(builder, text, size, 0xff000000);
+      const line = textLine(builder, text, size, argbOf(colors.measuredText));
       width = line.getLongestLine();
       line.dispose();
       widths.set(key, width);

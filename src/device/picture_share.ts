@@ -198,7 +198,7 @@ async function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 // The picture as a PNG file.
-export async function makePictureFile(picture: CaptionPicture): Promise<File> {
+async function makePictureFile(picture: CaptionPicture): Promise<File> {
   const blob = await pngOf(await drawnCanvas(picture, 1));
   return new File([blob], pictureFileName(picture.category, picture.position), {
     type: 'image/png',
@@ -206,7 +206,7 @@ export async function makePictureFile(picture: CaptionPicture): Promise<File> {
 }
 
 // The dialog's picture: the whole picture at a third of its size.
-export const previewScale = 1 / 3;
+const previewScale = 1 / 3;
 
 function download(file: File): void {
   const link = document.createElement('a');

@@ -54,7 +54,7 @@ export const pictureSizes: Record<
 // drawn into the box. Lines of text are centred on `centre`, each in a band
 // `lineHeight` high from its `top`. The mark's right edge and baseline are
 // given.
-export type SceneStep =
+type SceneStep =
   | { kind: 'box'; box: Box; radius: number; color: number }
   | {
       kind: 'gradient';
@@ -208,9 +208,9 @@ const cardPlaces: Record<
 
 // The card: white, with the caption's own card colour inside it as on the
 // page, its words black, the whole on a soft shadow.
-export const cardRadius = 40;
-export const boxInset = 24;
-export const boxRadius = 24;
+const cardRadius = 40;
+const boxInset = 24;
+const boxRadius = 24;
 const cardMargin = 72;
 const cardShadow = argbOf(colors.cardShadow);
 const cardWhite = argbOf(colors.card);
@@ -229,7 +229,7 @@ const shadeFeather = 160;
 const photoInk = argbOf(colors.picturePhotoInk);
 const photoShade = argbOf(colors.picturePhotoShade);
 
-export function insetBox(box: Box, inset: number): Box {
+function insetBox(box: Box, inset: number): Box {
   return {
     left: box.left + inset,
     top: box.top + inset,

@@ -1,7 +1,7 @@
 // What sharing a text answers on either platform (share.ts, share.native.ts).
 
 // 'unavailable': there is no share sheet, or it refused the text.
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
 export interface TextSharing {
   shareText(text: string): Promise<ShareOutcome>;

@@ -74,13 +74,12 @@ export interface CaptionsPage
 
 // The heart's answer when the app has moved to another tab meanwhile.
 export const notKeptMessage = 'Not kept: Quillory is now open in another tab.';
-export const notRemovedMessage =
-  'Not removed: Quillory is now open in another tab.';
+const notRemovedMessage = 'Not removed: Quillory is now open in another tab.';
 
 // Which captions of the page's category are kept. It is a holder of its own,
 // so that keeping a caption does not redraw the page; paging reads the set
 // and asks the favourites nothing.
-export class _CaptionActionsState extends StateHolder {
+class _CaptionActionsState extends StateHolder {
   // Null until the favourites have answered.
   _kept: ReadonlySet<string> | null = null;
   _favourites!: FavouritesStore;

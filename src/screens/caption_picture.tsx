@@ -48,7 +48,7 @@ import type {
 } from '../store/picture_format_setting.types';
 import { colors } from '../ui/colors';
 
-export const pictureMessages = {
+const pictureMessages = {
   shared: 'Picture shared!',
   downloaded: (fileName: string) => `Picture saved as ${fileName}`,
   cancelled: 'Sharing cancelled: no picture was sent',
@@ -90,7 +90,7 @@ function messageFor(outcome: PictureOutcome): string | null {
 let sharing = false;
 
 // One picture at a time: a tap while one is on its way does nothing.
-export async function sharePicture(
+async function sharePicture(
   picture: CaptionPicture,
   page: MessagePage,
 ): Promise<void> {

@@ -8,6 +8,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { captionStart } from './caption_sharing';
 import { colors } from '../ui/colors';
 import type { IconName } from '../ui/icon';
+import { radii, spacing } from '../ui/spacing';
 
 export interface RowAction {
   icon: IconName;
@@ -69,18 +70,18 @@ const actionSize = 20;
 
 const styles = StyleSheet.create({
   row: {
-    borderRadius: 10,
+    borderRadius: radii.row,
     backgroundColor: colors.row,
     overflow: 'hidden',
   },
   topLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: spacing.row,
+    paddingRight: spacing.small,
   },
   category: { flex: 1, color: colors.rowCategory },
   action: { margin: 0 },
-  caption: { paddingHorizontal: 12, paddingBottom: 10 },
+  caption: { paddingHorizontal: spacing.row, paddingBottom: 10 },
   captionText: { color: colors.caption },
 });

@@ -4,8 +4,8 @@ import { setClipboardText } from '../device/clipboard';
 import { shareText } from '../device/share';
 import type { Messenger } from '../ui/message_area';
 
-export const copiedMessage = 'Caption copied to clipboard!';
-export const copiedWithHashtagsMessage = 'Caption copied with hashtags!';
+const copiedMessage = 'Caption copied to clipboard!';
+const copiedWithHashtagsMessage = 'Caption copied with hashtags!';
 export const addedMessage = 'Added to favourites';
 export const removedMessage = 'Removed from favourites';
 

@@ -33,18 +33,14 @@ import {
 import { scriptChoiceLabels } from '../store/script_choice_names';
 import { useStorageProblem } from '../store/storage_status';
 import { useArrowKeys } from '../ui/arrow_keys';
-import { colors, cssColor } from '../ui/colors';
+import { CardPalette, colors, cssColor } from '../ui/colors';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 
-export const CardPalette = [
-  0xff80dbff, 0xffe0f2f7, 0xfff0f4c3, 0xffe8f5e9, 0xfff3e5f5, 0xfffff9c4,
-];
-
-export const infoLine =
+const infoLine =
   'आपको कभी Captions की कमी नहीं होगी, Quillory पर ढूंढें अपनी पोस्ट के हिसाब से बेस्ट Captions.';
 
 // The banner slot's lower edge above the body's.
@@ -63,7 +59,7 @@ const cardTop = 8;
 const aroundCard = 2 * cardTop + 15;
 
 // The page's place in the app, through which it reaches its message area.
-export class _CaptionsScreenState extends StateHolder {
+class _CaptionsScreenState extends StateHolder {
   // The captions of the chosen script, which the page pages through; all of
   // the category's under "All scripts".
   _captions: string[] = [];

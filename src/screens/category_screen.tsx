@@ -27,14 +27,20 @@ import {
 } from '../ads/ad_service';
 import { InterstitialGate } from '../ads/interstitial_gate';
 import { hasPackagedAsset, packagedAsset } from '../common/asset_manifest';
-import { debugLog, reportError, textForm } from '../common/debug_log';
+import { reportError } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { forgetSharedPictures } from '../device/picture_share';
 import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
-import { colors, cssColor, withOpacity } from '../ui/colors';
+import {
+  argbOf,
+  categoryColors,
+  colors,
+  cssColor,
+  withOpacity,
+} from '../ui/colors';
 import { fillParent } from '../ui/layout';
 import { pageMaxWidth } from '../ui/page_column';
 import { useReturnFocus } from '../ui/return_focus';
@@ -42,26 +48,7 @@ import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 import { cappedTextSize, textSize } from '../ui/text_size';
 
-export const categoryColors: ReadonlyMap<string, number> = new Map([
-  ['Attitude', 0xff18ffff],
-  ['Romantic', 0xfff44336],
-  ['Funny', 0xffffeb3b],
-  ['Friendship', 0xff2196f3],
-  ['Motivational', 0xff4caf50],
-  ['Sad', 0xff9e9e9e],
-  ['Travel', 0xffff9800],
-  ['Life', 0xff9c27b0],
-  ['Happiness', 0xffffc107],
-  ['Success', 0xff8bc34a],
-  ['Love', 0xff673ab7],
-  ['Nature', 0xff03a9f4],
-  ['Selfie', 0xff00bcd4],
-  ['Food', 0xffcddc39],
-  ['Fitness', 0xff64ffda],
-  ['Birthday', 0xffff4081],
-]);
-
-const grey = 0xff9e9e9e;
+const grey = argbOf(colors.uncolouredCategory);
 const withoutGradient = new Set([
   'Attitude',
   'Fitness',
@@ -82,11 +69,11 @@ export function tileGradient(name: string): [number, number] | null {
 // of depth differs), and unlike a `matrix` they survive Android, which splits
 // a matrix into a rotation and a camera distance and drops the distance's
 // sign, mirroring the tilt.
-export const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
+const tileTilt = [{ perspective: 1000 }, { rotateX: '-18deg' }];
 
 // A tile's picture: the ".jpg" first and the ".png" if that fails to load.
 // A path that is not packaged has no source.
-export interface TilePicture {
+interface TilePicture {
   paths: string[];
   sources: (ImageSourcePropType | null)[];
 }
@@ -155,19 +142,15 @@ export class _CategoryScreenState extends StateHolder {
     return this._pictures.get(name) ?? null;
   }
 
+  // Building the description cannot fail: only packaged files are asked for.
   _getImageDecoration(name: string): TilePicture | null {
     if (name === '') return null;
-    try {
-      const base = `assets/images/${name.toLowerCase()}`;
-      const paths = [`${base}.jpg`, `${base}.png`];
-      const sources = paths.map((path) =>
-        hasPackagedAsset(path) ? packagedAsset(path) : null,
-      );
-      return { paths, sources };
-    } catch (error) {
-      debugLog(`Error loading image for ${name}: ${textForm(error)}`);
-      return null;
-    }
+    const base = `assets/images/${name.toLowerCase()}`;
+    const paths = [`${base}.jpg`, `${base}.png`];
+    const sources = paths.map((path) =>
+      hasPackagedAsset(path) ? packagedAsset(path) : null,
+    );
+    return { paths, sources };
   }
 
   // `position` is the caption to open at, which only an address asks for.
@@ -323,7 +306,7 @@ const NoCaptions = () => (
 // except where that would make a cell taller than the list shows (a phone on
 // its side): then the cells are as tall as the list less its insets, and the
 // two columns stand centred.
-export function gridLayout(
+function gridLayout(
   width: number,
   height: number | null,
   insets: { left: number; right: number; bottom: number },

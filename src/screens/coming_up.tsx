@@ -7,12 +7,13 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { comingUp, localDay, occasionLabel } from '../store/occasions';
 import { colors } from '../ui/colors';
+import { radii, spacing } from '../ui/spacing';
 import { textSize } from '../ui/text_size';
 
-export const comingUpHeading = 'Coming up';
+const comingUpHeading = 'Coming up';
 
 // Today's date on the phone, kept up to date while the page is shown.
-export function useToday(): string {
+function useToday(): string {
   const [today, setToday] = useState(() => localDay(new Date()));
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   },
   // Wrapped rather than scrolled, so that every occasion is in sight at any
   // text size.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.medium },
   // Never wider than the row: a long name at large text wraps inside it.
   chip: {
     maxWidth: '100%',
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderRadius: 20,
+    borderRadius: radii.chip,
     borderWidth: 1,
     borderColor: colors.comingUpBorder,
     backgroundColor: colors.comingUpChip,

@@ -30,15 +30,16 @@ import { colors } from '../ui/colors';
 import { icons } from '../ui/icon';
 import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
+import { spacing } from '../ui/spacing';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
 
 const undoLabel = 'Undo';
 
-export const noFavourites =
+const noFavourites =
   'No favourites yet. Open a category and tap the heart at the top of the page to keep the caption on show.';
 
-export class _FavouritesScreenState extends StateHolder {
+class _FavouritesScreenState extends StateHolder {
   _favourites: Favourite[] = [];
   _isLoading = true;
   _store!: FavouritesStore;
@@ -199,6 +200,6 @@ function FavouriteRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
-  list: { gap: 8 },
+  list: { gap: spacing.medium },
   empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
 });

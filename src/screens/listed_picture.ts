@@ -1,9 +1,8 @@
 // A caption listed on a page of its own (a favourite, a search result) is
 // shared as a picture with its place in that list, and the card colour it
-// would have at that place in a category. Apart from caption_picture.tsx,
-// which the captions page's actions use: this one needs the captions page.
+// would have at that place in a category.
 import type { PictureRequest } from './caption_picture';
-import { CardPalette } from './captions_screen';
+import { CardPalette } from '../ui/colors';
 
 export function listedPicture(
   caption: string,

@@ -7,7 +7,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Observable } from '../common/observable';
 
-export const offerQuestion = 'Watch an ad to support Quillory?';
+const offerQuestion = 'Watch an ad to support Quillory?';
 
 export class RewardOffer extends Observable {
   // Shows the offered ad; set while the question is up.

@@ -11,9 +11,10 @@ import {
   scriptChoices,
 } from '../store/script_choice_names';
 import { colors } from '../ui/colors';
+import { spacing } from '../ui/spacing';
 import { textSize } from '../ui/text_size';
 
-export const scriptMenuTitle = 'Choose a script';
+const scriptMenuTitle = 'Choose a script';
 
 // `line` is what the chip says, the choice's name where it is not given.
 export function ScriptMenu({ line }: { line?: string }) {
@@ -91,6 +92,10 @@ export function NoCaptionsInScript({ message }: { message: string }) {
 const styles = StyleSheet.create({
   chip: { alignSelf: 'center', borderColor: colors.accent },
   chipLabel: { fontSize: textSize(14), marginVertical: 6 },
-  empty: { alignItems: 'center', gap: 8, marginHorizontal: 16 },
+  empty: {
+    alignItems: 'center',
+    gap: spacing.medium,
+    marginHorizontal: spacing.page,
+  },
   emptyText: { color: colors.note, textAlign: 'center' },
 });

@@ -36,22 +36,22 @@ import { MessageArea, Messenger } from '../ui/message_area';
 import { StorageMessage } from '../ui/storage_message';
 import { textSize } from '../ui/text_size';
 
-export const searchDelay = 150;
-export const shownMatches = 100;
+const searchDelay = 150;
+const shownMatches = 100;
 
-export const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
-export const noMatches = (text: string) => `No captions contain “${text}”.`;
-export const noMatchesInScript = (text: string, script: ScriptChoice) =>
+const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
+const noMatches = (text: string) => `No captions contain “${text}”.`;
+const noMatchesInScript = (text: string, script: ScriptChoice) =>
   `No ${scriptChoiceLabels[script]} captions contain “${text}”.`;
-export const onlyScript = (script: ScriptChoice) =>
+const onlyScript = (script: ScriptChoice) =>
   `Showing ${scriptChoiceLabels[script]} captions only.`;
-export const moreMatchesInScript = (script: ScriptChoice) =>
+const moreMatchesInScript = (script: ScriptChoice) =>
   `Showing the first ${shownMatches} ${scriptChoiceLabels[script]} matches. Type more words to narrow them down.`;
 const searchHint =
   'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
 const lengthNote = `Search reads the first ${searchLength} characters.`;
 
-export class _SearchScreenState extends StateHolder {
+class _SearchScreenState extends StateHolder {
   _text = '';
   _results: Row[] = [];
   _hasMore = false;

@@ -12,8 +12,8 @@ export interface Occasion {
   expected: boolean;
 }
 
-export const comingUpDays = 21;
-export const comingUpMost = 3;
+const comingUpDays = 21;
+const comingUpMost = 3;
 
 export interface OccasionTable {
   occasions: { name: string; expected?: boolean; dates: string[] }[];

@@ -51,6 +51,10 @@ export const colors = {
   accentOnDark: '#90CAF9',
   // Storage messages on the light pages.
   storageText: '#212121',
+  // Text that is only measured, never drawn: any opaque colour will do.
+  measuredText: '#000000',
+  // The tile of a category without a colour of its own (Material grey).
+  uncolouredCategory: '#9E9E9E',
 
   // Why a photo chosen for a picture cannot be used, on the dialog's white.
   problem: '#B3261E',
@@ -69,6 +73,36 @@ export const colors = {
   adLayer: '#000000EB',
   adLayerNote: '#B0BEC5',
 } as const;
+
+// The tiles' colours by category, Material's as the grid was designed with;
+// a name not in the table takes `colors.uncolouredCategory`. Also the ground
+// of a shared picture.
+export const categoryColors: ReadonlyMap<string, number> = new Map([
+  ['Attitude', 0xff18ffff],
+  ['Romantic', 0xfff44336],
+  ['Funny', 0xffffeb3b],
+  ['Friendship', 0xff2196f3],
+  ['Motivational', 0xff4caf50],
+  ['Sad', 0xff9e9e9e],
+  ['Travel', 0xffff9800],
+  ['Life', 0xff9c27b0],
+  ['Happiness', 0xffffc107],
+  ['Success', 0xff8bc34a],
+  ['Love', 0xff673ab7],
+  ['Nature', 0xff03a9f4],
+  ['Selfie', 0xff00bcd4],
+  ['Food', 0xffcddc39],
+  ['Fitness', 0xff64ffda],
+  ['Birthday', 0xffff4081],
+]);
+
+// The caption card's colours, one per step, repeating every six captions.
+export const CardPalette = [
+  0xff80dbff, 0xffe0f2f7, 0xfff0f4c3, 0xffe8f5e9, 0xfff3e5f5, 0xfffff9c4,
+];
+
+// The splash's two bands, drawn at half opacity over the picture.
+export const splashBand = 0xff76d8ff;
 
 // The controls' colours: Paper's light theme with its purples and their
 // purple-tinted greys replaced by Material blues and plain greys.

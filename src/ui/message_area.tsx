@@ -8,7 +8,7 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { cappedTextSize } from './text_size';
 import { Observable } from '../common/observable';
 
-export const messageDuration = 4000;
+const messageDuration = 4000;
 
 export interface MessageAction {
   label: string;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface SpinnerProps {
+interface SpinnerProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

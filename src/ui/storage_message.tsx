@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { colors } from './colors';
 import { fillParent } from './layout';
+import { spacing } from './spacing';
 import { reopenStore, takeStorageOver } from '../store/database_file';
 import {
   useStorageVanished,
@@ -56,7 +57,7 @@ export function StorageMessage({
   );
 }
 
-export const vanishedStorage =
+const vanishedStorage =
   'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
 
 // Over every page, once the storage vanished under the running app: nothing
@@ -76,7 +77,7 @@ export function StorageVanishedLayer() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, justifyContent: 'center', padding: 24 },
+  box: { flex: 1, justifyContent: 'center', padding: spacing.large },
   text: {
     color: colors.onAppBar,
     fontSize: 18,
@@ -84,13 +85,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
-  button: { alignSelf: 'center', marginTop: 24 },
+  button: { alignSelf: 'center', marginTop: spacing.large },
   layer: {
     ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    padding: 24,
+    gap: spacing.large,
+    padding: spacing.large,
     backgroundColor: colors.darkPage,
     zIndex: 1000,
   },

@@ -501,16 +501,12 @@ describe('rewarded ad reward', () => {
 });
 
 describe('error mapping', () => {
+  // The rule, not the table: a full-screen ad's name, a banner's form of
+  // the same, a name that ends in another one, and one the app does not know.
   it.each([
-    ['internal-error', 0],
-    ['invalid-request', 1],
-    ['network-error', 2],
     ['no-fill', 3],
-    ['app-id-missing', 8],
-    ['mediation-no-fill', 9],
-    ['request-id-mismatch', 10],
-    ['invalid-ad-string', 11],
     ['error-code-no-fill', 3],
+    ['mediation-no-fill', 9],
     ['null-activity', 0],
   ])('maps %s to code %i with the native message', (name, code) => {
     const { callback, fake } = startLoad(kinds[0]);

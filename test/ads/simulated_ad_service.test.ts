@@ -9,6 +9,7 @@ import type {
 } from '../../src/ads/ad_service';
 import {
   SimulatedAdService,
+  type Released,
   settingsFromQuery,
   type SimulatedAdSettings,
 } from '../../src/ads/simulated_ad_service';
@@ -46,7 +47,9 @@ function loaded<A>(
 }
 
 const interstitial = (ads: SimulatedAdService) =>
-  loaded<InterstitialAd>((callback) => ads.loadInterstitial(unitId, callback));
+  loaded<InterstitialAd & Released>((callback) =>
+    ads.loadInterstitial(unitId, callback),
+  );
 const rewarded = (ads: SimulatedAdService) =>
   loaded<RewardedAd>((callback) => ads.loadRewarded(unitId, callback));
 
@@ -445,7 +448,7 @@ describe('an ad released once idle', () => {
 
     jest.advanceTimersByTime(60_000);
     expect(events).toEqual(heard);
-    expect((ad as unknown as { disposed: boolean }).disposed).toBe(released);
+    expect(ad.disposed).toBe(released);
     expect(ads.showing !== null).toBe(!released && fill === 'fill');
   });
 });

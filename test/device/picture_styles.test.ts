@@ -21,7 +21,7 @@ import {
   type PictureStyle,
   type Scene,
 } from '../../src/device/picture_style';
-import { CardPalette } from '../../src/screens/captions_screen';
+import { CardPalette } from '../../src/ui/colors';
 import { defaultLook, lookFor, pictureLooks } from '../../src/ui/picture_looks';
 import { contrast, rgbOf, rgbOfCss, type Rgb } from '../support/contrast';
 import { startSkia } from '../support/skia';

@@ -16,15 +16,10 @@ import {
   seedFromFixture,
   type Screen,
 } from '../support/captions_page';
-import { failStatement, readDatabase } from '../support/expo_sqlite';
+import { failStatement, keptFavourites } from '../support/expo_sqlite';
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
-
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
 
 // The phone's share sheet: Android's module opens it and reports the share
 // as done at once, whatever the user then picks.
@@ -46,19 +41,8 @@ jest.mock(
 // Travel has seven captions, Stop 1 to Stop 7.
 beforeEach(() => {
   seedFromFixture('paging');
-  phoneClipboard.reset();
   shareSheet.opened = [];
 });
-
-const kept = () =>
-  readDatabase(
-    (db) =>
-      db
-        .prepare('SELECT category, caption FROM favourites ORDER BY id')
-        .raw()
-        .all(),
-    'favourites.db',
-  );
 
 const heart = (screen: Screen) => screen.getByTestId('favourite-action');
 const heartLabel = (screen: Screen) =>
@@ -82,7 +66,7 @@ describe('the heart', () => {
     expect(heartLabel(screen)).toBe('Add to favourites');
     fireEvent.press(heart(screen));
     await settle();
-    expect(kept()).toEqual([
+    expect(keptFavourites()).toEqual([
       ['Travel', 'Stop 1'],
       ['Travel', 'Stop 2'],
     ]);
@@ -94,7 +78,7 @@ describe('the heart', () => {
     expect(heartLabel(screen)).toBe('Add to favourites');
     expect(screen.getByText('Removed from favourites')).toBeOnTheScreen();
     expect(screen.queryByText('Added to favourites')).toBeNull();
-    expect(kept()).toEqual([['Travel', 'Stop 2']]);
+    expect(keptFavourites()).toEqual([['Travel', 'Stop 2']]);
   });
 
   it('says nothing when the favourites file refuses the keep, and shows the caption as not kept', async () => {

@@ -17,16 +17,9 @@ import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
 
-// The phone's side of the clipboard; expo-clipboard's own code still runs.
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
-
 // Love has one caption, Travel seven (Stop 1 to Stop 7), Nature one null.
 beforeEach(() => {
   seedFromFixture('paging');
-  phoneClipboard.reset();
 });
 
 const build = (index: number, isLoading = false) =>

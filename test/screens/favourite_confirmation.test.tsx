@@ -9,19 +9,9 @@ import {
   seedFromFixture,
   type Screen,
 } from '../support/captions_page';
-import { failStatement, readDatabase } from '../support/expo_sqlite';
+import { failStatement, keptFavourites } from '../support/expo_sqlite';
 import { expectConsoleErrors } from '../support/log';
 import { settle } from '../support/time';
-
-const kept = () =>
-  readDatabase(
-    (db) =>
-      db
-        .prepare('SELECT category, caption FROM favourites ORDER BY id')
-        .raw()
-        .all(),
-    'favourites.db',
-  );
 
 const heartLabel = (screen: Screen) =>
   screen.getByTestId('favourite-action').props.accessibilityLabel as string;
@@ -58,7 +48,7 @@ it('turns the heart once the file has the change, and leaves it where the file r
     await settle();
     await settle();
     expect([index, heartLabel(screen)]).toEqual([index, after]);
-    expect(kept()).toEqual(rows);
+    expect(keptFavourites()).toEqual(rows);
   }
   expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
     'Error: disk I/O error',

@@ -12,16 +12,10 @@ import { launch, press, type Screen } from '../support/captions_page';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
 
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
-
 const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 let insets = noInsets;
 
 beforeEach(() => {
-  phoneClipboard.reset();
   insets = noInsets;
   jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
 });

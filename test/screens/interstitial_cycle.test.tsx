@@ -3,6 +3,7 @@
 // handlers that follow a showing, the retries, and the screen's removal.
 import type { InterstitialAd } from '../../src/ads/ad_service';
 import type {
+  Released,
   SimulatedAdService,
   SimulatedAdSettings,
 } from '../../src/ads/simulated_ad_service';
@@ -25,7 +26,7 @@ const failedToShow = `InterstitialAd failed to show: ${notShown}`;
 // request and each failed load.
 function watchLoads(adService: SimulatedAdService) {
   const watched = {
-    ads: [] as InterstitialAd[],
+    ads: [] as (InterstitialAd & Released)[],
     requestedAt: [] as number[],
     failedAt: [] as number[],
   };
@@ -46,8 +47,7 @@ function watchLoads(adService: SimulatedAdService) {
   return watched;
 }
 
-const released = (ad: InterstitialAd | undefined) =>
-  (ad as unknown as { disposed: boolean } | undefined)?.disposed;
+const released = (ad: Released | undefined) => ad?.disposed;
 
 const adLines = () =>
   logLines().filter((line) => line.startsWith('InterstitialAd'));
@@ -340,5 +340,43 @@ describe('after the category screen is removed', () => {
     expect(grid.adService.showing).toBeNull();
     // The ad that the screen held last is released with it.
     expect(released(grid.loadedAds.at(-1))).toBe(held ? true : undefined);
+  });
+});
+
+// The publisher's setting: an ad at every Nth opening (1 unset). Each
+// opening goes back to the grid before the next.
+describe.each([
+  { every: 1, shownAt: [1, 2, 3, 4, 5, 6] },
+  { every: 3, shownAt: [3, 6] },
+])('with an ad at every $every opening(s)', ({ every, shownAt }) => {
+  beforeEach(() => {
+    jest.doMock('../../src/ads/ad_placements', () => {
+      const actual = jest.requireActual('../../src/ads/ad_placements');
+      return {
+        ...actual,
+        adPlacements: { ...actual.adPlacements, interstitialEvery: every },
+      };
+    });
+  });
+  afterEach(() => jest.dontMock('../../src/ads/ad_placements'));
+
+  it(`openings ${shownAt.join(', ')} show one, and every tap opens its page`, async () => {
+    const grid = await openGrid({ fill: 'fill' });
+    const shown: number[] = [];
+    for (let opening = 1; opening <= 6; opening += 1) {
+      // Time for the next ad to load.
+      await grid.advance(1000);
+      grid.tap('Funny');
+      await grid.advance(0);
+      if (grid.adService.showing) {
+        shown.push(opening);
+        grid.closeAd();
+        await grid.advance(0);
+      }
+      expect(captionsPagesOpened()).toHaveLength(opening);
+      grid.pressBack();
+      await grid.advance(0);
+    }
+    expect(shown).toEqual(shownAt);
   });
 });

@@ -3,6 +3,8 @@
 // Travel has seven captions.
 import { fireEvent, within } from '@testing-library/react-native';
 
+import { RewardedSteps } from '../../src/ads/rewarded_steps';
+import { SimulatedAdService } from '../../src/ads/simulated_ad_service';
 import {
   launch,
   openCaptions,
@@ -48,4 +50,47 @@ it('asks at the third step, shows nothing on no, and the ad on yes', async () =>
   await threeSteps(app);
   answer(app, 'Watch ad');
   expect(app.adService.showing).toBe(app.ads.rewarded[0]);
+});
+
+// The dialog holds one offer at a time and goes with the page, so an offer
+// taken late cannot be reached from the page: the counter is driven on its
+// own here, over the simulated service.
+it('an offer taken after its ad has been shown, or after the page has gone, shows nothing', () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const service = new SimulatedAdService({
+    fill: 'fill',
+    adDelay: 0,
+    rewardAfter: 0,
+  });
+  const host = { mounted: true, setState: (update: () => void) => update() };
+  const offers: (() => void)[] = [];
+  const steps = new RewardedSteps(
+    service,
+    host,
+    () => {},
+    (watch) => offers.push(watch),
+  );
+  const threeSteps = () => {
+    for (let step = 0; step < 3; step++) {
+      steps.countStep();
+      steps.showIfDue();
+    }
+  };
+  steps.load();
+  jest.advanceTimersByTime(0);
+  threeSteps();
+  offers[0]!();
+  service.closeShowing();
+  // The dismissal, then the next ad's load.
+  jest.runAllTimers();
+  jest.runAllTimers();
+  offers[0]!();
+  expect(service.showing).toBeNull();
+
+  threeSteps();
+  host.mounted = false;
+  offers[1]!();
+  expect(service.showing).toBeNull();
+  expect(offers).toHaveLength(2);
 });

@@ -12,14 +12,7 @@ import {
   press,
   seedFromFixture,
 } from '../support/captions_page';
-import { phoneClipboard } from '../support/phone_clipboard';
 import { settle } from '../support/time';
-
-// The phone's side of the clipboard; expo-clipboard's own code still runs.
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
 
 type Insets = ReturnType<typeof useSafeAreaInsets>;
 
@@ -28,7 +21,6 @@ let insets = noInsets;
 
 beforeEach(() => {
   seedFromFixture('paging');
-  phoneClipboard.reset();
   insets = noInsets;
   jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
 });

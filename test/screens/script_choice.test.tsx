@@ -10,9 +10,9 @@ import path from 'path';
 import { fireEvent, within } from '@testing-library/react-native';
 
 import captionFile from '../../assets/data/captions.json';
-import { CardPalette } from '../../src/screens/captions_screen';
 import { scriptOf, type CaptionScript } from '../../src/store/caption_script';
 import { scriptChoice } from '../../src/store/script_choice';
+import { CardPalette } from '../../src/ui/colors';
 import {
   boxColour,
   captionOnShow,

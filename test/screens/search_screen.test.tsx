@@ -15,11 +15,6 @@ import { phoneClipboard } from '../support/phone_clipboard';
 import { phoneKeyboard } from '../support/phone_keyboard';
 import { advance, settle } from '../support/time';
 
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
-
 const captions: string[] = (
   JSON.parse(
     fs.readFileSync(
@@ -41,7 +36,6 @@ const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 let insets = noInsets;
 
 beforeEach(() => {
-  phoneClipboard.reset();
   insets = noInsets;
   jest.mocked(useSafeAreaInsets).mockImplementation(() => insets);
 });

@@ -20,11 +20,6 @@ import {
 import { phoneClipboard } from '../support/phone_clipboard';
 import { advance, settle } from '../support/time';
 
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
-
 const shareSheet = { messages: [] as unknown[] };
 jest.mock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
@@ -63,7 +58,6 @@ const rarest = wordsIn(couplet.split('\n')[1]!)
   .sort((a, b) => a.count - b.count)[0]!.word;
 
 beforeEach(() => {
-  phoneClipboard.reset();
   shareSheet.messages = [];
 });
 

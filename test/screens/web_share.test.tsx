@@ -10,10 +10,6 @@ import { expectConsoleErrors } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { settle } from '../support/time';
 
-jest.mock(
-  'expo-clipboard/build/ExpoClipboard',
-  () => jest.requireActual('../support/phone_clipboard').nativeClipboardModule,
-);
 // The web build's share in place of Android's.
 jest.mock('../../src/device/share', () =>
   jest.requireActual('../../src/device/share.ts'),
@@ -22,7 +18,6 @@ jest.mock('../../src/device/share', () =>
 // Travel has seven captions, Stop 1 to Stop 7.
 beforeEach(() => {
   seedFromFixture('paging');
-  phoneClipboard.reset();
 });
 
 // The parts of the browser's navigator that sharing looks at.

@@ -19,9 +19,9 @@ import {
   otherDaysIn,
 } from '../../scripts/catalogue_rules';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
-import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionScripts, scriptOf } from '../../src/store/caption_script';
+import { categoryColors } from '../../src/ui/colors';
 import { pictureLooks } from '../../src/ui/picture_looks';
 
 const root = path.join(__dirname, '..', '..');

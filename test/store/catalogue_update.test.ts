@@ -15,7 +15,7 @@ import {
   statementsRun,
   storedFingerprint,
 } from '../support/expo_sqlite';
-import { logLines } from '../support/log';
+import { linesWrittenBy } from '../support/log';
 import { newDatabaseHelper } from '../support/new_process';
 import {
   packageCaptionFile,
@@ -60,12 +60,6 @@ const INSERT =
 const READ_FINGERPRINT = 'SELECT fingerprint FROM packaged_file';
 // The phone's connection moves to its write-ahead log once the file is open.
 const JOURNAL = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
-
-async function linesWrittenBy(work: () => Promise<unknown>) {
-  const before = logLines().length;
-  await work();
-  return logLines().slice(before);
-}
 
 // The lines a new launch writes while it opens the catalogue.
 function launch(): Promise<string[]> {

@@ -12,24 +12,11 @@ import {
   statementsRun,
   storedPairs,
 } from '../support/expo_sqlite';
-import { logLines } from '../support/log';
+import { linesWrittenBy } from '../support/log';
+import { newDatabaseHelperClass as newLaunch } from '../support/new_process';
 import { packageCaptionFile } from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
 import { temporaryFolder } from '../support/temporary';
-
-// A new process: fresh modules, so the shared connection slot is empty.
-function newLaunch(): typeof import('../../src/store/database_helper').DatabaseHelper {
-  jest.resetModules();
-  return jest.requireActual<typeof import('../../src/store/database_helper')>(
-    '../../src/store/database_helper',
-  ).DatabaseHelper;
-}
-
-async function linesWrittenBy(work: () => Promise<unknown>) {
-  const before = logLines().length;
-  await work();
-  return logLines().slice(before);
-}
 
 const CREATE =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';

@@ -13,16 +13,7 @@ import {
   statementsRun,
 } from '../support/expo_sqlite';
 import { logLines } from '../support/log';
-
-type Store = import('../../src/store/favourites_store').FavouritesStore;
-
-function newLaunch(): Store {
-  jest.resetModules();
-  const { FavouritesStore } = jest.requireActual<
-    typeof import('../../src/store/favourites_store')
-  >('../../src/store/favourites_store');
-  return new FavouritesStore();
-}
+import { newFavouritesStore } from '../support/new_process';
 
 // Runs `statements` on the file, then inserts rows until killed, printing
 // each row's number once its commit has returned.
@@ -57,10 +48,16 @@ function writeUntilKilled(statements: string[], rows: number) {
     });
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
     child.on('error', reject);
-    child.on('exit', (_code, signal) => {
-      if (signal !== 'SIGKILL')
+    // 'close', not 'exit': the process can end before its last lines are
+    // read from the pipe, and on a busy machine they often are not yet, so
+    // counting at 'exit' misses rows that were reported and committed.
+    child.on('close', (_code, signal) => {
+      if (signal !== 'SIGKILL') {
         reject(new Error(`The writer ended: ${errors}`));
-      const reported = output.split('\n').filter((line) => /^\d+$/.test(line));
+        return;
+      }
+      // Only lines ended by a newline were written whole.
+      const reported = output.slice(0, output.lastIndexOf('\n')).split('\n');
       resolve(Number(reported.at(-1)));
     });
   });
@@ -69,7 +66,7 @@ function writeUntilKilled(statements: string[], rows: number) {
 it.each([50, 700])(
   'finds the file whole after a writer is killed past %i commits',
   async (rows) => {
-    const first = newLaunch();
+    const first = newFavouritesStore();
     await first.keep('Funny', 'One', 1000);
     const journal = statementsRun().filter((sql) =>
       /^PRAGMA (journal_mode|synchronous) =/.test(sql),
@@ -88,7 +85,7 @@ it.each([50, 700])(
     ).toBeGreaterThan(0);
 
     const before = logLines().length;
-    const next = newLaunch();
+    const next = newFavouritesStore();
     const kept = await next.all();
     expect(logLines().slice(before)).toEqual([]);
     const lifeRows = kept.filter(({ category }) => category === 'Life');

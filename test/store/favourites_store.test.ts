@@ -13,21 +13,10 @@ import {
   readDatabase,
 } from '../support/expo_sqlite';
 import { logLines } from '../support/log';
+import { newProcess } from '../support/new_process';
 import { standIn } from '../support/stand_in_state';
 
 type Store = import('../../src/store/favourites_store').FavouritesStore;
-
-// A new process: fresh modules, so the favourites' connection slot is empty.
-function newLaunch() {
-  jest.resetModules();
-  const { FavouritesStore } = jest.requireActual<
-    typeof import('../../src/store/favourites_store')
-  >('../../src/store/favourites_store');
-  const { DatabaseHelper } = jest.requireActual<
-    typeof import('../../src/store/database_helper')
-  >('../../src/store/database_helper');
-  return { favourites: new FavouritesStore(), catalogue: new DatabaseHelper() };
-}
 
 type Step =
   | ['keep', string, string, number]
@@ -113,13 +102,13 @@ describe('keeping and dropping', () => {
       ],
     },
   ])('$name', async ({ steps, list }) => {
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
     await run(favourites, steps);
     expect(await listed(favourites)).toEqual(list);
   });
 
   it('answers which captions of a category are kept', async () => {
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
     await run(favourites, [
       ['keep', 'Funny', 'One', 1000],
       ['keep', 'Funny', 'Two', 2000],
@@ -134,12 +123,12 @@ describe('keeping and dropping', () => {
 
 describe('the favourites file', () => {
   it('keeps its captions and their times across a new launch', async () => {
-    await run(newLaunch().favourites, [
+    await run(newProcess().favourites, [
       ['keep', 'Funny', 'One', 1000],
       ['keep', 'Sad', 'Two', 2000],
     ]);
 
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
     expect(await favourites.all()).toEqual([
       { category: 'Sad', caption: 'Two', keptAt: 2000 },
       { category: 'Funny', caption: 'One', keptAt: 1000 },
@@ -149,7 +138,7 @@ describe('the favourites file', () => {
   });
 
   it('lives beside the catalogue and leaves the catalogue file as it was', async () => {
-    const { catalogue, favourites } = newLaunch();
+    const { catalogue, favourites } = newProcess();
     await catalogue.getCaptionsByCategory('Funny');
     const digest = () =>
       createHash('sha256')
@@ -269,7 +258,7 @@ describe('a damaged or foreign favourites file', () => {
       const damaged = contents();
       fs.writeFileSync(favouritesPath(), damaged);
       jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
-      const { favourites } = newLaunch();
+      const { favourites } = newProcess();
 
       const before = logLines().length;
       await favourites.keep('Funny', 'One', 1000);
@@ -293,7 +282,7 @@ describe('a damaged or foreign favourites file', () => {
   );
 
   it('holds every kept caption in favourites.db itself, as a backup copies it without its log', async () => {
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
     await favourites.keep('Funny', 'One', 1000);
     await favourites.keep('Love', 'Two', 2000);
     await favourites.drop('Funny', 'One');
@@ -322,7 +311,7 @@ describe('a damaged or foreign favourites file', () => {
     const db = new Database(databasePath('favourites.db'));
     db.exec('CREATE TABLE notes (body TEXT)');
     db.close();
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
 
     await favourites.keep('Funny', 'One', 1000);
 
@@ -373,7 +362,7 @@ describe('a damaged or foreign favourites file', () => {
         'favourites.db',
       ),
     ).toBe('ok');
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
 
     const before = logLines().length;
     await favourites.keep('Funny', 'One', 1000);
@@ -440,7 +429,7 @@ describe('a damaged or foreign favourites file', () => {
   ])('an index that does not match its table is $index', async (row) => {
     const found = emptiedIndex(row.twice);
     jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
-    const { favourites } = newLaunch();
+    const { favourites } = newProcess();
 
     const before = logLines().length;
     await favourites.keep('Funny', 'One', 1000);
@@ -473,7 +462,7 @@ describe('a damaged or foreign favourites file', () => {
     for (const [time, text] of incidents) {
       fs.writeFileSync(favouritesPath(), Buffer.alloc(8192, text));
       jest.useFakeTimers({ now: new Date(time), advanceTimers: true });
-      const { favourites } = newLaunch();
+      const { favourites } = newProcess();
       await favourites.keep('Funny', text, 1000);
       await (await favourites.db).closeAsync();
       jest.useRealTimers();

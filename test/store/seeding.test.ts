@@ -13,7 +13,7 @@ import {
   storedPairs,
   unfinalizedStatements,
 } from '../support/expo_sqlite';
-import { logLines } from '../support/log';
+import { linesWrittenBy } from '../support/log';
 import { newDatabaseHelper } from '../support/new_process';
 import {
   packageCaptionFile,
@@ -23,12 +23,6 @@ import { standIn } from '../support/stand_in_state';
 import { temporaryFolder } from '../support/temporary';
 
 type Entry = { category: string; captions: string[] };
-
-async function linesWrittenBy(work: () => Promise<unknown>) {
-  const before = logLines().length;
-  await work();
-  return logLines().slice(before);
-}
 
 // The lines a new launch writes while it opens the database.
 function openInNewLaunch(): Promise<string[]> {

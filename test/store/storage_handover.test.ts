@@ -2,36 +2,9 @@
 // database file asks for it (its lock, channel and worker are the browser
 // suite's): the writes under way finish and are kept, then both databases
 // close; a write asked for afterwards is refused and a read never answers.
-import { openDatabases, readDatabase } from '../support/expo_sqlite';
+import { openDatabases, keptFavourites } from '../support/expo_sqlite';
+import { newProcess } from '../support/new_process';
 import { settle } from '../support/time';
-
-// A new process: fresh modules, so the connection slots are empty.
-function newProcess() {
-  jest.resetModules();
-  const load = <T extends object>(name: string) =>
-    jest.requireActual<T>(`../../src/store/${name}`);
-  const { FavouritesStore } =
-    load<typeof import('../../src/store/favourites_store')>('favourites_store');
-  const { DatabaseHelper } =
-    load<typeof import('../../src/store/database_helper')>('database_helper');
-  const status =
-    load<typeof import('../../src/store/storage_status')>('storage_status');
-  return {
-    favourites: new FavouritesStore(),
-    catalogue: new DatabaseHelper(),
-    ...status,
-  };
-}
-
-const kept = () =>
-  readDatabase(
-    (db) =>
-      db
-        .prepare('SELECT category, caption FROM favourites ORDER BY id')
-        .raw()
-        .all(),
-    'favourites.db',
-  );
 
 // Whether the promise has settled once everything that can run has run.
 async function answered(promise: Promise<unknown>): Promise<boolean> {
@@ -61,7 +34,7 @@ describe('handing the stores over', () => {
       await Promise.all([underWay, handedOver]);
 
       expect(openDatabases()).toEqual([]);
-      expect(kept()).toEqual([
+      expect(keptFavourites()).toEqual([
         ...(openFirst ? [['Funny', 'first']] : []),
         ['Funny', 'second'],
       ]);
@@ -88,7 +61,7 @@ describe('handing the stores over', () => {
     ]) {
       expect(await answered(read)).toBe(false);
     }
-    expect(kept()).toEqual([['Love', 'kept before']]);
+    expect(keptFavourites()).toEqual([['Love', 'kept before']]);
     expect(openDatabases()).toEqual([]);
   });
 });

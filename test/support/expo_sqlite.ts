@@ -275,6 +275,18 @@ export function storedPairs(): [unknown, unknown][] {
   ) as [unknown, unknown][];
 }
 
+// The kept favourites as [category, caption] pairs, in id order.
+export function keptFavourites(): [unknown, unknown][] {
+  return readDatabase(
+    (db) =>
+      db
+        .prepare('SELECT category, caption FROM favourites ORDER BY id')
+        .raw()
+        .all(),
+    'favourites.db',
+  ) as [unknown, unknown][];
+}
+
 // The fingerprint of the packaged file that the catalogue was last brought
 // to, or null when none is recorded.
 export function storedFingerprint(): string | null {

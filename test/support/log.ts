@@ -11,3 +11,12 @@ export function expectConsoleErrors(): jest.MockedFunction<
   const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
   return spy as jest.MockedFunction<typeof console.error>;
 }
+
+// The lines that `work` wrote to the debug log.
+export async function linesWrittenBy(
+  work: () => Promise<unknown>,
+): Promise<string[]> {
+  const before = logLines().length;
+  await work();
+  return logLines().slice(before);
+}

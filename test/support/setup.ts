@@ -6,6 +6,7 @@
 import path from 'path';
 import { format } from 'util';
 
+import { phoneClipboard } from './phone_clipboard';
 import { phoneKeyboard } from './phone_keyboard';
 import { phoneLifecycle } from './phone_lifecycle';
 import { standIn } from './stand_in_state';
@@ -27,6 +28,12 @@ jest.mock(
 jest.mock(
   'expo-network/build/ExpoNetwork',
   () => jest.requireActual('./phone_lifecycle').networkModule,
+);
+
+// The phone's side of the clipboard; expo-clipboard's own code still runs.
+jest.mock(
+  'expo-clipboard/build/ExpoClipboard',
+  () => jest.requireActual('./phone_clipboard').nativeClipboardModule,
 );
 
 // The on-screen keyboard's module of insets.
@@ -52,6 +59,7 @@ beforeEach(() => {
   errors.length = 0;
   phoneLifecycle.reset();
   phoneKeyboard.reset();
+  phoneClipboard.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
     .spyOn(console, 'error')

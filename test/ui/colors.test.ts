@@ -1,10 +1,8 @@
 import { DefaultTheme } from 'react-native-paper';
 
+import { tileGradient } from '../../src/screens/category_screen';
 import {
   categoryColors,
-  tileGradient,
-} from '../../src/screens/category_screen';
-import {
   colors,
   cssColor,
   themeColors,
