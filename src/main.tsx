@@ -64,6 +64,22 @@ export async function main(adService: AdService): Promise<void> {
   );
 }
 
+// The browser tab's title names the page on show: "Friendship · Quillory".
+export function tabTitle(
+  route: { name: string; params?: object } | undefined,
+): string {
+  const category =
+    route?.name === 'Captions'
+      ? (route.params as { category?: string } | undefined)?.category
+      : undefined;
+  const page =
+    category ??
+    (route?.name === 'Favourites' || route?.name === 'Search'
+      ? route.name
+      : null);
+  return page ? `${page} · ${appTitle}` : appTitle;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const appBar = {
@@ -84,7 +100,7 @@ export function MyApp() {
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <NavigationContainer
           {...browserHistory}
-          documentTitle={{ formatter: () => appTitle }}
+          documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
         >
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen

@@ -30,6 +30,8 @@ export const colors = {
   previousNext: '#2196F3',
   copy: '#4CAF50',
   onButton: '#FFFFFF',
+  // The sign that a caption goes on below its box: grey 700.
+  moreSign: '#616161',
 
   // Rows of the favourites and search pages.
   row: '#FFFFFF',
