@@ -2,7 +2,7 @@
 // (remembered), then the picture made and handed on, and the page's message
 // saying what became of it.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -13,6 +13,7 @@ import {
 
 import type { MessagePage } from './caption_sharing';
 import { categoryColors } from './category_screen';
+import { useModalLayer } from '../ads/modal_layer';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { debugLog, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
@@ -158,23 +159,56 @@ export function PictureDialog({
         onDismiss={() => choice.close()}
         testID="picture-dialog"
       >
-        <Dialog.Title>Share as picture</Dialog.Title>
-        <Dialog.Content>
-          <SegmentedButtons
-            value={choice.format}
-            onValueChange={(value) => choice.choose(value as PictureFormat)}
-            buttons={formatButtons}
-          />
-          <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => choice.close()}>Cancel</Button>
-          <Button onPress={() => choice.share(page)}>Share</Button>
-        </Dialog.Actions>
+        {choice.request !== null && (
+          <ModalContent choice={choice} page={page} />
+        )}
       </Dialog>
     </Portal>
   );
 }
+
+// The dialog is modal for the keyboard and screen readers as for a tap:
+// the focus moves into it and stays there, Escape and the browser's back
+// close it as Cancel does, and the focus goes back to what opened it.
+function ModalContent({
+  choice,
+  page,
+}: {
+  choice: PictureChoice;
+  page: MessagePage;
+}) {
+  const { layerProps } = useModalLayer(() => choice.close());
+  return (
+    <View {...layerProps} {...dialogRole}>
+      <Dialog.Title nativeID={titleId}>Share as picture</Dialog.Title>
+      <Dialog.Content>
+        <SegmentedButtons
+          value={choice.format}
+          onValueChange={(value) => choice.choose(value as PictureFormat)}
+          buttons={formatButtons.map((button) => ({
+            ...button,
+            // Read out as the chosen one.
+            accessibilityLabel:
+              button.value === choice.format
+                ? `${button.label}, selected`
+                : button.label,
+          }))}
+        />
+        <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => choice.close()}>Cancel</Button>
+        <Button onPress={() => choice.share(page)}>Share</Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const titleId = 'picture-dialog-title';
+const dialogRole =
+  Platform.OS === 'web'
+    ? ({ role: 'dialog', 'aria-labelledby': titleId } as const)
+    : ({ accessibilityViewIsModal: true } as const);
 
 const styles = StyleSheet.create({
   note: { color: colors.note, marginTop: 12 },

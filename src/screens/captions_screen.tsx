@@ -2,7 +2,7 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import {
   PanResponder,
   Platform,

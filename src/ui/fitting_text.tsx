@@ -55,11 +55,9 @@ export function FittingText({
   const tooTall = (height: number, within: number) =>
     within > 0 && height > within + endSlack;
   // Each size is measured before the next is tried.
-  const measured = (height: number, within: number, at: number) => {
-    if (at === step && tooTall(height, within) && step < last) {
-      setStep(step + 1);
-    }
-  };
+  if (content.step === step && tooTall(content.height, room) && step < last) {
+    setStep(step + 1);
+  }
   const scrolls =
     content.step === last && step === last && tooTall(content.height, room);
   const onScroll = ({
@@ -79,13 +77,9 @@ export function FittingText({
           const height = event.nativeEvent.layout.height;
           setRoom(height);
           // A room that its parent made taller may hold a larger size.
-          if (!natural && height > room + endSlack) setStep(0);
-          else measured(content.height, height, content.step);
+          if (!natural && step > 0 && height > room + endSlack) setStep(0);
         }}
-        onContentSizeChange={(_width, height) => {
-          setContent({ height, step });
-          measured(height, room, step);
-        }}
+        onContentSizeChange={(_width, height) => setContent({ height, step })}
         onScroll={onScroll}
         scrollEventThrottle={50}
       >
