@@ -465,19 +465,20 @@ describe('scripts/serve.mjs', () => {
   });
 
   test('a file replaced while it is served gives whole answers and the server lives on', async () => {
-    // As an export into the served folder does: each file goes, then comes
-    // back whole.
+    // As an export into the served folder does: every other round the file
+    // goes, then comes back whole; the rounds between replace it by rename,
+    // so it is never missing there, however slowly the writer runs.
     const file = path.join(dir, 'assets', 'changing.json');
     const versions = ['{"v":1}', `{"v":"${'2'.repeat(100_000)}"}`];
     let writing = true;
+    let served = 0;
     const writer = (async () => {
       for (let round = 0; writing; round++) {
-        await unlink(file).catch(() => undefined);
+        if (round % 2 === 1) await unlink(file).catch(() => undefined);
         await writeFile(`${file}.next`, versions[round % 2]);
         await rename(`${file}.next`, file);
       }
     })();
-    const statuses = new Set();
     try {
       for (let round = 0; round < 60; round++) {
         const answers = await Promise.all(
@@ -486,16 +487,22 @@ describe('scripts/serve.mjs', () => {
           ),
         );
         for (const { status, body } of answers) {
-          statuses.add(status);
-          if (status === 200) assert.ok(versions.includes(body.toString()));
-          else assert.equal(status, 404);
+          if (status === 200) {
+            served++;
+            assert.ok(versions.includes(body.toString()));
+          } else assert.equal(status, 404);
         }
       }
     } finally {
       writing = false;
       await writer;
     }
-    assert.ok(statuses.has(200));
+    // The writer stops after a rename, so the file is there now: whatever the
+    // storm happened to meet, the server still answers it whole.
+    const last = await get(server.port, '/assets/changing.json');
+    assert.equal(last.status, 200);
+    assert.ok(versions.includes(last.body.toString()));
+    assert.ok(served > 0, 'some answers during the replacing were whole files');
     assert.equal((await get(server.port, '/')).status, 200);
   });
 });
