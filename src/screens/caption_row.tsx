@@ -8,6 +8,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { captionStart } from './caption_sharing';
 import { colors } from '../ui/colors';
 import type { IconName } from '../ui/icon';
+import { languageOf } from '../ui/language';
 
 export interface RowAction {
   icon: IconName;
@@ -20,12 +21,15 @@ export interface RowAction {
 export function CaptionRow({
   category,
   caption,
+  parts,
   onCopy,
   actions,
   testID,
 }: {
   category: string;
   caption: string;
+  // The caption in parts, those marked drawn as matched (a search's words).
+  parts?: { text: string; marked: boolean }[];
   onCopy: () => void;
   actions: RowAction[];
   testID: string;
@@ -55,8 +59,23 @@ export function CaptionRow({
         accessibilityLabel={`Copy: ${caption}`}
         style={styles.caption}
       >
-        <Text variant="bodyLarge" style={styles.captionText}>
-          {caption}
+        <Text
+          variant="bodyLarge"
+          style={styles.captionText}
+          {...languageOf(caption)}
+          testID="row-caption"
+        >
+          {parts
+            ? parts.map(({ text, marked }, index) =>
+                marked ? (
+                  <Text key={index} style={styles.marked} testID="matched">
+                    {text}
+                  </Text>
+                ) : (
+                  text
+                ),
+              )
+            : caption}
         </Text>
       </TouchableRipple>
     </View>
@@ -83,4 +102,9 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   caption: { paddingHorizontal: 12, paddingBottom: 10 },
   captionText: { color: colors.caption },
+  marked: {
+    fontWeight: 'bold',
+    backgroundColor: colors.matched,
+    borderRadius: 2,
+  },
 });

@@ -123,10 +123,20 @@ export class DatabaseHelper {
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
   async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+    return (await this.searchCounted(text, limit)).rows;
+  }
+
+  // The first `limit` captions found, and how many are found in all.
+  async searchCounted(
+    text: string,
+    limit: number,
+  ): Promise<{ rows: CaptionRow[]; total: number }> {
     const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
-    if (terms.words.length === 0 && terms.signs.length === 0) return [];
-    return (await this.searchIndex()).find(terms, limit);
+    if (terms.words.length === 0 && terms.signs.length === 0) {
+      return { rows: [], total: 0 };
+    }
+    return (await this.searchIndex()).search(terms, limit);
   }
 
   // Built from every row on first use; a build that fails is tried afresh
