@@ -3,7 +3,8 @@
 // service has initialised; then it shows MyApp.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,10 +23,11 @@ import { CategoryScreen } from './screens/category_screen';
 import { FavouritesScreen } from './screens/favourites_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
+import { tookStorageBack, useHandedOver } from './store/storage_status';
 import { colors } from './ui/colors';
 import { AppIcon } from './ui/icon';
 import { PageColumn } from './ui/page_column';
-import { StorageVanishedLayer } from './ui/storage_message';
+import { HandedOverPage, StorageVanishedLayer } from './ui/storage_message';
 import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
 
 export const appTitle = 'Quillory';
@@ -95,14 +97,23 @@ const paperSettings = { icon: AppIcon };
 export function MyApp() {
   const { FullScreenLayer } = useAdService();
   const browserHistory = useBrowserHistory();
+  const handedOver = useHandedOver();
+  // A browser tab that reloads to take its storage back from another tab
+  // has shown the splash already, and goes straight on to its page.
+  const [firstPage] = useState<'Categories' | 'Splash'>(() =>
+    tookStorageBack() ? 'Categories' : 'Splash',
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
+        {/* Kept, with its pages' places, while the tab has handed over:
+            hidden, so that only the message shows. */}
+        <View style={[styles.app, handedOver && styles.hidden]}>
         <NavigationContainer
           {...browserHistory}
           documentTitle={{ formatter: (_options, route) => tabTitle(route) }}
         >
-          <Stack.Navigator initialRouteName="Splash">
+          <Stack.Navigator initialRouteName={firstPage}>
             <Stack.Screen
               name="Splash"
               component={SplashScreen}
@@ -139,8 +150,15 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         {FullScreenLayer && <FullScreenLayer />}
+        </View>
+        {handedOver && <HandedOverPage />}
         <StorageVanishedLayer />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+  hidden: { display: 'none' },
+});
