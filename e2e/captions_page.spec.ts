@@ -265,12 +265,24 @@ for (const percent of textSizes) {
     await atTextSize(page, percent);
     await openByAddress(page, 'Funny', 'ads=nofill');
     expect(await violations(page)).toEqual([]);
-    const opener = page.getByRole('button', { name: 'Share as picture' });
+    // At large text on a phone the action is in the bar's menu, and ⋮ is
+    // what opened the dialog.
+    const more = page.getByRole('button', { name: 'More actions' });
+    const inMenu = await more.isVisible();
+    expect(inMenu).toBe(percent === 200);
+    const opener = inMenu
+      ? more
+      : page.getByRole('button', { name: 'Share as picture' });
     const dialog = page.getByRole('dialog', { name: 'Share as picture' });
 
     for (const close of ['Escape', 'back', 'Cancel'] as const) {
       await opener.focus();
       await page.keyboard.press('Enter');
+      if (inMenu) {
+        const item = page.getByRole('menuitem', { name: 'Share as picture' });
+        await item.focus();
+        await page.keyboard.press('Enter');
+      }
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Story, selected' })).toBeVisible();
       // The focus is in the dialog, and Tab keeps it there.

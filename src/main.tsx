@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './splash_screen';
 import { tookStorageBack, useHandedOver } from './store/storage_status';
 import { colors } from './ui/colors';
+import { FittingTitle } from './ui/fitting_title';
 import { AppIcon } from './ui/icon';
 import { PageColumn } from './ui/page_column';
 import { HandedOverPage, StorageVanishedLayer } from './ui/storage_message';
@@ -91,6 +92,18 @@ const appBar = {
   ...appBarTitleFit,
 } as const;
 
+// The captions page's bar, short of room at large text on a small phone,
+// shows its category's name whole in the browser build; Android's own bar
+// fits it itself.
+const captionsTitle =
+  Platform.OS === 'web'
+    ? {
+        headerTitle: ({ children }: { children: string }) => (
+          <FittingTitle>{children}</FittingTitle>
+        ),
+      }
+    : {};
+
 // Paper draws its icons with the app's own small icon font.
 const paperSettings = { icon: AppIcon };
 
@@ -135,6 +148,7 @@ export function MyApp() {
                 ...appBar,
                 title: route.params.category,
                 headerBackButtonDisplayMode: 'minimal',
+                ...captionsTitle,
               })}
             />
             <Stack.Screen

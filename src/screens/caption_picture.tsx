@@ -25,6 +25,7 @@ import {
 } from '../store/picture_format_setting';
 import type { PictureFormat } from '../store/picture_format_setting.types';
 import { argbOf, colors } from '../ui/colors';
+import { textSize } from '../ui/text_size';
 
 export const pictureMessages = {
   shared: 'Picture shared!',
@@ -211,5 +212,5 @@ const dialogRole =
     : ({ accessibilityViewIsModal: true } as const);
 
 const styles = StyleSheet.create({
-  note: { color: colors.note, marginTop: 12 },
+  note: { color: colors.note, marginTop: 12, fontSize: textSize(14) },
 });

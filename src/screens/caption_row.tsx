@@ -7,8 +7,9 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { captionStart } from './caption_sharing';
 import { colors } from '../ui/colors';
-import type { IconName } from '../ui/icon';
+import { iconSize, type IconName } from '../ui/icon';
 import { languageOf } from '../ui/language';
+import { useTextScale } from '../ui/text_size';
 
 export interface RowAction {
   icon: IconName;
@@ -35,6 +36,7 @@ export function CaptionRow({
   testID: string;
 }) {
   const start = captionStart(caption);
+  const size = iconSize(actionSize, useTextScale());
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.topLine}>
@@ -45,7 +47,7 @@ export function CaptionRow({
           <IconButton
             key={name}
             icon={icon}
-            size={actionSize}
+            size={size}
             style={styles.action}
             accessibilityLabel={`${name}: ${start}`}
             disabled={disabled}
@@ -82,8 +84,8 @@ export function CaptionRow({
   );
 }
 
-// A 20 glyph in a 36 target: rows stay compact enough for five to a small
-// phone's screen.
+// A 20 glyph in a 36 target at the usual text size, growing with the text:
+// rows stay compact enough for five to a small phone's screen.
 const actionSize = 20;
 
 const styles = StyleSheet.create({

@@ -26,6 +26,7 @@ import { listPadding } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
+import { textSize } from '../ui/text_size';
 
 const undoLabel = 'Undo';
 
@@ -156,5 +157,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
   list: { gap: 8 },
-  empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
+  empty: {
+    color: colors.note,
+    textAlign: 'center',
+    marginTop: 32,
+    fontSize: textSize(14),
+  },
 });

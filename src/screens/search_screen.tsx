@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     color: colors.caption,
     fontSize: textSize(16),
     // The browser's own ring is a box past the field's rounded edge.
-    outlineWidth: 0,
+    ...({ outlineStyle: 'none' } as object),
   },
   clear: { margin: 4 },
   note: { color: colors.note, textAlign: 'center' },

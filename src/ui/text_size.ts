@@ -2,7 +2,7 @@
 // browser's font size setting (16 pixels to the rem unless the user sets
 // another); on Android, React Native scales them with the system's font size
 // itself.
-import { PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform, useWindowDimensions } from 'react-native';
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './colors';
@@ -72,3 +72,15 @@ export const appTheme: MD3Theme =
         ) as MD3Theme['fonts'],
       }
     : { ...DefaultTheme, colors: themeColors };
+
+// How many times its usual size text is drawn at: the browser's root font
+// size over 16 pixels, or Android's font scale. Icons and their targets grow
+// by it.
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  if (Platform.OS !== 'web' || typeof document === 'undefined') {
+    return fontScale;
+  }
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+}
