@@ -313,3 +313,46 @@ for (const percent of textSizes) {
     }
   });
 }
+
+test('at 360×640 and 200% text the bar shows the longest category name whole, its actions behind ⋮ with their names', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await atTextSize(page, 200);
+  const longest = (await catalogue())
+    .map(({ category }) => category)
+    .reduce((a, b) => (b.length > a.length ? b : a));
+  await openByAddress(page, longest, 'ads=nofill');
+  const title = page.getByRole('heading', { name: longest, exact: true });
+  // Whole: nothing of it cut, and clear of ⋮.
+  await expect
+    .poll(() => title.evaluate((node) => node.scrollWidth <= node.clientWidth))
+    .toBe(true);
+  const more = page.getByRole('button', { name: 'More actions' });
+  const titleRight = (await title.boundingBox())!;
+  expect(titleRight.x + titleRight.width).toBeLessThanOrEqual(
+    (await more.boundingBox())!.x,
+  );
+  await more.click();
+  for (const name of [
+    'Add to favourites',
+    'Copy with hashtags',
+    'Share',
+    'Share as picture',
+  ]) {
+    const item = page.getByRole('menuitem', { name, exact: true });
+    await expect(item).toBeVisible();
+    expect(
+      await item.evaluate((node) => node.scrollWidth <= node.clientWidth),
+      name,
+    ).toBe(true);
+  }
+  await page.getByRole('menuitem', { name: 'Add to favourites' }).click();
+  await expect(page.getByText('Added to favourites')).toBeVisible();
+  // The menu has gone before ⋮ opens it again.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await more.click();
+  await expect(
+    page.getByRole('menuitem', { name: 'Remove from favourites' }),
+  ).toBeVisible();
+});

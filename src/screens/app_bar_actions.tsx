@@ -294,6 +294,9 @@ function ActionMenu({
         />
       }
       anchorPosition="bottom"
+      // Shown at once: its opening scale would leave it unseen for as long
+      // as a busy phone takes to draw the animation's frames.
+      theme={instantMenu}
     >
       <View role="menu" aria-label="More actions">
       {actions.map(({ icon, label, disabled, onPress, testID }) => (
@@ -337,6 +340,7 @@ function ActionMenu({
 }
 
 const menuIcon = 24;
+const instantMenu = { animation: { scale: 0 } };
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
