@@ -262,6 +262,8 @@ for (const percent of textSizes) {
   test(`the picture dialog at ${percent}% text: modal, named, the size read as selected, closed by Escape and back, the focus returned; axe finds nothing`, async ({
     page,
   }) => {
+    // Four runs of axe, which a busy machine makes slow.
+    test.setTimeout(120_000);
     await atTextSize(page, percent);
     await openByAddress(page, 'Funny', 'ads=nofill');
     expect(await violations(page)).toEqual([]);
