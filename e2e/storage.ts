@@ -23,6 +23,7 @@ const storagePage = '/storage-under-test';
 // one test.
 export async function withProfile(
   work: (context: BrowserContext) => Promise<void>,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-profile-'));
   const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile } =
@@ -34,6 +35,7 @@ export async function withProfile(
     userAgent,
     deviceScaleFactor,
     isMobile,
+    ...options,
   });
   try {
     // A page of the app's origin that does not start the app.

@@ -229,12 +229,17 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
       onPress: state._toggleFavourite,
       testID: 'favourite-action',
     },
-    {
-      icon: icons.hashtags,
-      label: 'Copy with hashtags',
-      disabled: state.caption === null || !state.hasHashtags,
-      onPress: state._copyWithHashtags,
-    },
+    // A category without hashtags (a bio has none) has nothing to add.
+    ...(state.hasHashtags
+      ? [
+          {
+            icon: icons.hashtags,
+            label: 'Copy with hashtags',
+            disabled: state.caption === null,
+            onPress: state._copyWithHashtags,
+          },
+        ]
+      : []),
     {
       icon: icons.share,
       label: 'Share',

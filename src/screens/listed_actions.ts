@@ -36,13 +36,19 @@ export function listedActions(
 ): RowAction[] {
   const { caption, category, position } = listed;
   return [
-    {
-      icon: icons.hashtags,
-      name: 'Copy with hashtags',
-      disabled: hashtagsFor(category).length === 0,
-      onPress: () =>
-        copyCaptionWithHashtags(caption, category, page).catch(reportError),
-    },
+    // A category without hashtags (a bio has none) has nothing to add.
+    ...(hashtagsFor(category).length > 0
+      ? [
+          {
+            icon: icons.hashtags,
+            name: 'Copy with hashtags',
+            onPress: () =>
+              copyCaptionWithHashtags(caption, category, page).catch(
+                reportError,
+              ),
+          },
+        ]
+      : []),
     {
       icon: icons.share,
       name: 'Share',

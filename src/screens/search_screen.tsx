@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PictureChoice, PictureDialog } from './caption_picture';
 import { CaptionRow } from './caption_row';
 import { copyListed, listedActions } from './listed_actions';
+import { NoCaptionsInScript, ScriptMenu } from './script_menu';
 import { reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
@@ -17,6 +18,8 @@ import {
   DatabaseHelper,
   type CaptionRow as Row,
 } from '../store/database_helper';
+import { scriptChoice, type ScriptChoice } from '../store/script_choice';
+import { scriptChoiceLabels } from '../store/script_choice_names';
 import type { CaptionPart } from '../store/search_engine';
 import { searchLength } from '../store/search_length';
 import { loadSearchEngine } from '../store/search_loader';
@@ -36,6 +39,12 @@ export const foundCount = (total: number) =>
   total === 1 ? '1 caption found' : `${total} captions found`;
 export const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
 export const noMatches = (text: string) => `No captions contain “${text}”.`;
+export const noMatchesInScript = (text: string, script: ScriptChoice) =>
+  `No ${scriptChoiceLabels[script]} captions contain “${text}”.`;
+export const onlyScript = (script: ScriptChoice) =>
+  `Showing ${scriptChoiceLabels[script]} captions only.`;
+export const moreMatchesInScript = (script: ScriptChoice) =>
+  `Showing the first ${shownMatches} ${scriptChoiceLabels[script]} matches. Type more words to narrow them down.`;
 const searchHint =
   'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
 const lengthNote = `Search reads the first ${searchLength} characters.`;
@@ -53,8 +62,11 @@ export class _SearchScreenState extends StateHolder {
   // The text whose results are on show, or null when none are.
   _searched: string | null = null;
   _databaseHelper!: DatabaseHelper;
+  // The script the results are in: all scripts unless one is chosen.
+  _script: ScriptChoice = scriptChoice.value;
   readonly messenger = new Messenger();
   private _searches = 0;
+  private _unsubscribeScript: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   // An address may open the page with a text, which is searched for at once.
@@ -69,11 +81,24 @@ export class _SearchScreenState extends StateHolder {
     this._databaseHelper.searchIndex().catch(reportError);
     const text = this._initialText.slice(0, searchLength);
     if (text !== '') this._onChangeText(text);
+    this._unsubscribeScript = scriptChoice.subscribe(this._followScript);
   }
 
   protected override dispose(): void {
     this._cancelPending();
+    this._unsubscribeScript?.();
   }
+
+  // Another script chosen: the text on show is searched again at once.
+  _followScript = (): void => {
+    const script = scriptChoice.value;
+    if (script === this._script) return;
+    this.setState(() => (this._script = script));
+    if (this._text.trim() === '') return;
+    this._cancelPending();
+    this._searches += 1;
+    this._search(this._text).catch(reportError);
+  };
 
   // Searches once the user has stopped typing for a moment; an empty field
   // shows nothing at once.
@@ -101,7 +126,7 @@ export class _SearchScreenState extends StateHolder {
   async _search(text: string): Promise<void> {
     const search = this._searches;
     const [{ rows, total }, engine] = await Promise.all([
-      this._databaseHelper.searchCounted(text, shownMatches),
+      this._databaseHelper.searchCounted(text, shownMatches, this._script),
       loadSearchEngine(),
     ]);
     if (!this.mounted || search !== this._searches) return;
@@ -142,12 +167,17 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const searched = state._searched;
+  const script = state._script;
   let note: string | null = null;
+  let noneInScript: string | null = null;
   if (state._text.length >= searchLength) note = lengthNote;
   else if (searched !== null && state._results.length === 0) {
-    note = noMatches(searched);
-  } else if (state._hasMore) note = moreMatches;
-  else if (state._text.trim() === '') note = searchHint;
+    if (script === 'all') note = noMatches(searched);
+    else noneInScript = noMatchesInScript(searched, script);
+  } else if (state._hasMore) {
+    note = script === 'all' ? moreMatches : moreMatchesInScript(script);
+  } else if (state._text.trim() === '') note = searchHint;
+  else if (script !== 'all' && searched !== null) note = onlyScript(script);
   if (storageProblem) {
     return (
       <View style={styles.page}>
@@ -209,6 +239,10 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
             />
           )}
         </View>
+        <View style={styles.script}>
+          <ScriptMenu />
+        </View>
+        {noneInScript !== null && <NoCaptionsInScript message={noneInScript} />}
         {searched !== null && state._total > 0 && (
           <Text
             variant="bodyMedium"
@@ -308,6 +342,7 @@ const styles = StyleSheet.create({
     ...({ outlineStyle: 'none' } as object),
   },
   clear: { margin: 4 },
+  script: { marginBottom: 8 },
   note: { color: colors.note, textAlign: 'center' },
   list: { gap: 8 },
 });
