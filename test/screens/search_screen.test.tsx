@@ -153,13 +153,13 @@ describe('the field', () => {
     }
 
     // A word of fewer than a page of matches, so that no other note shows.
-    type('dosti');
+    type('samosa');
     await advance(150);
     expect(note()).toBeUndefined();
-    type('dosti '.repeat(20).slice(0, 99));
+    type('samosa '.repeat(20).slice(0, 99));
     await advance(150);
     expect(note()).toBeUndefined();
-    type('dosti '.repeat(20));
+    type('samosa '.repeat(20));
     await advance(150);
     expect(note()).toBe('Search reads the first 100 characters.');
 
