@@ -282,6 +282,7 @@ for (const percent of textSizes) {
       await page.keyboard.press('Enter');
       if (inMenu) {
         const item = page.getByRole('menuitem', { name: 'Share as picture' });
+        await expect(item).toBeVisible();
         await item.focus();
         await page.keyboard.press('Enter');
       }

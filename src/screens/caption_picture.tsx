@@ -163,23 +163,18 @@ export function PictureDialog({
   useSyncExternalStore(choice.subscribe, choice.getVersion);
   return (
     <Portal>
-      <Dialog
-        visible={choice.request !== null}
-        onDismiss={() => choice.close()}
-        testID="picture-dialog"
-      >
-        {choice.request !== null && (
-          <ModalContent choice={choice} page={page} />
-        )}
-      </Dialog>
+      {choice.request !== null && <ModalDialog choice={choice} page={page} />}
     </Portal>
   );
 }
 
 // The dialog is modal for the keyboard and screen readers as for a tap:
 // the focus moves into it and stays there, Escape and the browser's back
-// close it as Cancel does, and the focus goes back to what opened it.
-function ModalContent({
+// close it as Cancel does, and the focus goes back to what opened it. The
+// dialog is drawn exactly as long as the choice is open: one that reopened
+// during its closing fade would draw its contents, and the modal layer with
+// them, afresh, and the layer's entry in the history would go with it.
+function ModalDialog({
   choice,
   page,
 }: {
@@ -188,28 +183,30 @@ function ModalContent({
 }) {
   const { layerProps } = useModalLayer(() => choice.close());
   return (
-    <View {...layerProps} {...dialogRole}>
-      <Dialog.Title nativeID={titleId}>Share as picture</Dialog.Title>
-      <Dialog.Content>
-        <SegmentedButtons
-          value={choice.format}
-          onValueChange={(value) => choice.choose(value as PictureFormat)}
-          buttons={formatButtons.map((button) => ({
-            ...button,
-            // Read out as the chosen one.
-            accessibilityLabel:
-              button.value === choice.format
-                ? `${button.label}, selected`
-                : button.label,
-          }))}
-        />
-        <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => choice.close()}>Cancel</Button>
-        <Button onPress={() => choice.share(page)}>Share</Button>
-      </Dialog.Actions>
-    </View>
+    <Dialog visible onDismiss={() => choice.close()} testID="picture-dialog">
+      <View {...layerProps} {...dialogRole}>
+        <Dialog.Title nativeID={titleId}>Share as picture</Dialog.Title>
+        <Dialog.Content>
+          <SegmentedButtons
+            value={choice.format}
+            onValueChange={(value) => choice.choose(value as PictureFormat)}
+            buttons={formatButtons.map((button) => ({
+              ...button,
+              // Read out as the chosen one.
+              accessibilityLabel:
+                button.value === choice.format
+                  ? `${button.label}, selected`
+                  : button.label,
+            }))}
+          />
+          <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => choice.close()}>Cancel</Button>
+          <Button onPress={() => choice.share(page)}>Share</Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
   );
 }
 

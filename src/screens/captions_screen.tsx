@@ -2,7 +2,13 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   PanResponder,
   Platform,
@@ -374,15 +380,19 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
       {infoLine}
     </Text>
   );
-  const foot = <CardFoot state={state} />;
-  // The script chip, and the note of a script without captions here: its
-  // own line, drawn the same for every caption.
+  const chip = <ScriptMenu line={state.scriptLine} />;
+  const none = state.noneInScript !== null && (
+    <NoCaptionsInScript message={state.noneInScript} />
+  );
+  // Upright, the script chip (and the note of a script without captions
+  // here) has its own line above the card; on its side, where height is
+  // short, the chip shares the position's line, above the buttons. Either is
+  // drawn the same for every caption.
+  const foot = <CardFoot state={state} chip={sideways ? chip : null} />;
   const scriptBar = (
     <View style={styles.scriptBar} testID="script-bar">
-      <ScriptMenu line={state.scriptLine} />
-      {state.noneInScript !== null && (
-        <NoCaptionsInScript message={state.noneInScript} />
-      )}
+      {!sideways && chip}
+      {none}
     </View>
   );
   return (
@@ -487,13 +497,20 @@ function CaptionBox({ state }: { state: _CaptionsScreenState }) {
 
 // The position on the card and the buttons, at the card's foot; on a phone
 // on its side, below the info line.
-function CardFoot({ state }: { state: _CaptionsScreenState }) {
+function CardFoot({
+  state,
+  chip,
+}: {
+  state: _CaptionsScreenState;
+  chip: ReactNode;
+}) {
   const count = state._captions.length;
   return (
     <View style={styles.foot}>
-      {count > 0 && (
-        <Position at={state._currentIndex + 1} of={count} />
-      )}
+      <View style={styles.placeLine}>
+        {chip}
+        {count > 0 && <Position at={state._currentIndex + 1} of={count} />}
+      </View>
       <View style={styles.buttonRow}>
         <PageButton
           label="Previous"
@@ -606,6 +623,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   foot: { marginTop: 15, rowGap: 8 },
+  placeLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 12,
+  },
   position: {
     color: colors.note,
     textAlign: 'center',
