@@ -11,18 +11,27 @@ import {
   tourAddress,
 } from './support';
 
-test('no page has an axe-core violation, not even a minor one', async ({
-  page,
-}) => {
-  await page.goto(tourAddress);
-  const pages = pageTour(page);
-  const found: Record<string, string[]> = {};
-  for (const [name, reach] of pages) {
-    await reach();
-    found[name] = await violations(page);
-  }
-  expect(found).toEqual(Object.fromEntries(pages.map(([name]) => [name, []])));
-});
+for (const percent of [100, 200]) {
+  test(`no page has an axe-core violation, not even a minor one, at ${percent}% text`, async ({
+    page,
+  }) => {
+    await page.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${size}%`;
+      });
+    }, percent);
+    await page.goto(tourAddress);
+    const pages = pageTour(page);
+    const found: Record<string, string[]> = {};
+    for (const [name, reach] of pages) {
+      await reach();
+      found[name] = await violations(page);
+    }
+    expect(found).toEqual(
+      Object.fromEntries(pages.map(([name]) => [name, []])),
+    );
+  });
+}
 
 // The names and texts of the page as the browser hands them to a screen
 // reader.
@@ -80,8 +89,10 @@ for (const fontSize of [16, 32]) {
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
     const scale = fontSize / 16;
     await openGrid(page);
+    // Attitude's row-mate, Romantic, is as long: their names follow the font
+    // size all the way.
     await expect(
-      page.getByTestId('tile-Funny').getByText('Funny', { exact: true }),
+      page.getByTestId('tile-Attitude').getByText('Attitude', { exact: true }),
     ).toHaveCSS('font-size', `${16 * scale}px`);
 
     await expect(page.getByText('Select a Category')).toHaveCSS(

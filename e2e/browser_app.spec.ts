@@ -711,7 +711,7 @@ test('the page carries its manifest and icons, and Chromium finds it installable
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await openGrid(page, 'ads=nofill', appURL());
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
     const head = page.locator('head');
     await expect(head.locator('meta[name=description]')).toHaveAttribute(
       'content',

@@ -51,3 +51,64 @@ test('search’s code is fetched when the search page first opens, not at launch
   expect(scripts.filter(searchCode)).toHaveLength(1);
   expect(log.errors).toEqual([]);
 });
+
+for (const percent of [100, 200]) {
+  test(`at ${percent}% text: the field's own focus ring follows its shape; the count, the marks and a slip`, async ({
+    page,
+  }) => {
+    await page.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${size}%`;
+      });
+    }, percent);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/Search?ads=nofill');
+    const input = page.getByLabel('Search captions');
+    await expect(input).toBeFocused({ timeout: 20_000 });
+    // No browser box inside the rounded field: the field itself wears the
+    // ring, and keeps its corners.
+    const looks = await input.evaluate((node) => {
+      const field = node.closest('[role="search"]')!;
+      const own = getComputedStyle(node);
+      const round = getComputedStyle(field);
+      return {
+        outline: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+        ring: round.borderTopColor,
+        radius: parseFloat(round.borderTopLeftRadius),
+        inside:
+          node.getBoundingClientRect().right <=
+          field.getBoundingClientRect().right,
+      };
+    });
+    expect(looks.outline).toBe(true);
+    expect(looks.ring).toBe('rgb(21, 101, 192)');
+    expect(looks.radius).toBeGreaterThan(20);
+    expect(looks.inside).toBe(true);
+
+    // "frend", one letter short of "friend": every caption with the word,
+    // its matched word marked, and the count said.
+    const file = await catalogue();
+    const friend = file
+      .flatMap(({ captions }) => captions)
+      .filter((caption) => /\bfriend\b/i.test(caption));
+    expect(friend.length).toBeGreaterThan(0);
+    await input.fill('frend');
+    const results = page.getByTestId('search-result');
+    await expect(results.first()).toBeVisible();
+    const count = await results.count();
+    await expect(page.getByTestId('search-count')).toHaveText(
+      count === 1 ? '1 caption found' : `${count} captions found`,
+    );
+    const first = results.filter({ hasText: friend[0]! });
+    await expect(first.getByTestId('matched')).toHaveText(/^friend$/i);
+
+    // Either script: Latin letters mark the Devanagari word.
+    await input.fill('dosti');
+    const hindi = results.filter({ hasText: 'दोस्ती' }).first();
+    await expect(hindi.getByTestId('matched')).toHaveText('दोस्ती');
+    await expect(hindi.getByTestId('row-caption')).toHaveAttribute(
+      'lang',
+      'hi',
+    );
+  });
+}

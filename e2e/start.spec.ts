@@ -47,7 +47,7 @@ test('the splash shows its picture and bands, then hands over to the grid', asyn
   expect(log.times[firstStoreLine]! - shownAt).toBeGreaterThan(2_500);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page).toHaveTitle('Quillory');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
 });
 
 interface WorkerRequest {

@@ -166,7 +166,7 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
     [
       'favourites page with a kept caption',
       async () => {
-        await page.getByRole('button', { name: 'Add to favourites' }).click();
+        await (await barAction(page, 'Add to favourites')).click();
         await page.goBack();
         await page.getByRole('button', { name: 'Favourites' }).click();
         await expect(page.getByTestId('favourite')).toHaveCount(1);
@@ -198,6 +198,17 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
       },
     ],
   ];
+}
+
+// One of the captions page's actions: in its bar, or, where the bar is short
+// of room (large text on a small phone), in the menu behind ⋮.
+export async function barAction(page: Page, name: string) {
+  const more = page.getByRole('button', { name: 'More actions' });
+  if (await more.isVisible()) {
+    await more.click();
+    return page.getByRole('menuitem', { name, exact: true });
+  }
+  return page.getByRole('button', { name, exact: true });
 }
 
 // The captions page's heart, before and after a keep.

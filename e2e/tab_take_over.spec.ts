@@ -1,7 +1,7 @@
 // A second tab taking the app over from the first, on a profile of its own:
 // the first tab closes its store and waits with the message, nothing it kept
-// is lost, and a favourite asked for as it hands over is kept or refused with
-// a message.
+// is lost, a favourite asked for as it hands over is kept or refused, and a
+// tab that has handed over shows only its message.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { violations } from './axe';
@@ -19,7 +19,6 @@ import {
 
 const otherTab =
   'Quillory is open in another tab. It continues here when that tab is closed.';
-const notKept = 'Not kept: Quillory is now open in another tab.';
 
 async function open(context: BrowserContext, address = '/?ads=nofill') {
   const page = await context.newPage();
@@ -38,6 +37,15 @@ async function waits(page: Page) {
   await expect(
     page.getByRole('button', { name: 'Use Quillory here' }),
   ).toBeVisible();
+}
+
+// A tab that has handed over shows its message and its button, and no page:
+// the app bar and the banner are gone.
+async function onlyTheMessage(page: Page) {
+  await expect(page.getByTestId('handed-over')).toBeVisible();
+  await expect(page.getByRole('banner')).toBeHidden();
+  await expect(page.getByTestId('banner-slot')).toBeHidden();
+  await expect(page.getByRole('button')).toHaveCount(1);
 }
 
 async function favouritesShown(page: Page): Promise<string[]> {
@@ -73,15 +81,11 @@ test('a second tab takes the app over, the first waits with the message, and eac
       .getByRole('button', { name: 'Use Quillory here' })
       .click();
     await grid(second.page);
-    // The first tab says so on its own, on the page it was on, where the
-    // heart no longer changes anything.
+    // The first tab says so on its own, and shows nothing else: no app bar,
+    // no heart, no ad.
     await waits(first.page);
+    await onlyTheMessage(first.page);
     expect(await violations(first.page)).toEqual([]);
-    await kept(first.page).click();
-    await expect(
-      first.page.getByText('Not removed: Quillory is now open in another tab.'),
-    ).toBeVisible();
-    await expect(kept(first.page)).toBeVisible();
     // A later launch's merge, on the file the first tab kept.
     expect(storeLines(second.log)[0]).toBe(
       'DatabaseHelper: _updateAttitudeCaptions started',
@@ -91,13 +95,24 @@ test('a second tab takes the app over, the first waits with the message, and eac
     ]);
     await keepFirstCaption(second.page, 'Love');
 
-    // The first tab takes it back: it starts afresh on its page, and the
-    // second waits.
+    // The first tab takes it back: it goes straight back to its page, with
+    // no splash, and the second waits.
+    await first.page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          Object.assign(window, { sawSplash: true });
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await first.page.getByRole('button', { name: 'Use Quillory here' }).click();
     await expect(first.page.getByTestId('caption-text')).toHaveText(
       await captionOf('Funny'),
       { timeout: 20_000 },
     );
+    expect(
+      await first.page.evaluate(() => 'sawSplash' in window),
+      'the splash on taking back',
+    ).toBe(false);
     await waits(second.page);
     await goBack(first.page);
     const both = await favouritesShown(first.page);
@@ -120,7 +135,7 @@ test('a second tab takes the app over, the first waits with the message, and eac
 });
 
 for (const keepFirst of [true, false]) {
-  test(`a favourite kept in the first tab as it hands over (${keepFirst ? 'the keep' : 'the take-over'} asked for first) is kept, or refused with a message`, async () => {
+  test(`a favourite kept in the first tab as it hands over (${keepFirst ? 'the keep' : 'the take-over'} asked for first) is kept or refused, and the first tab then shows only its message`, async () => {
     test.setTimeout(120_000);
     await withProfile(async (context) => {
       const first = await open(context);
@@ -147,34 +162,21 @@ for (const keepFirst of [true, false]) {
       );
       await grid(second.page);
       await waits(first.page);
-      const message = first.page.getByText(notKept);
-      const refused = await message.isVisible();
+      // Once it has handed over, the first tab shows only its message, with
+      // no heart to tap.
+      await onlyTheMessage(first.page);
       const sad = await captionOf('Sad');
       await second.page.getByRole('button', { name: 'Favourites' }).click();
-      if (refused) {
-        await expect(keep(first.page)).toBeVisible();
-        await expect(
-          second.page.getByText(/^No favourites yet\./),
-        ).toBeVisible();
-      } else {
-        await expect(kept(first.page)).toBeVisible();
-        await expect(second.page.getByTestId('favourite')).toHaveCount(1);
-        await expect(second.page.getByTestId('favourite')).toContainText(sad);
+      const list = second.page.getByTestId('favourite');
+      const empty = second.page.getByText(/^No favourites yet\./);
+      await expect(list.or(empty)).toBeVisible();
+      const refused = await empty.isVisible();
+      if (!refused) {
+        await expect(list).toHaveCount(1);
+        await expect(list).toContainText(sad);
       }
       await second.page.goBack();
-
-      // Once it has handed over, the heart in the first tab is refused, with
-      // the message, and stays as it was.
-      const heart = refused ? keep(first.page) : kept(first.page);
-      await expect(first.page.getByTestId('message')).toHaveCount(0, {
-        timeout: 8_000,
-      });
-      await heart.click();
-      await expect(
-        first.page.getByText(refused ? notKept : /^Not removed: /),
-      ).toBeVisible();
-      await expect(heart).toBeVisible();
-      await shoot(first.page, 'take-over-captions-page-refused');
+      await shoot(first.page, 'take-over-captions-page-handed-over');
       test.info().annotations.push({
         type: 'outcome',
         description: refused ? 'refused' : 'kept',

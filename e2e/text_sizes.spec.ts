@@ -3,7 +3,7 @@
 // what a browser set to large text gives.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { keepShot, openGrid } from './support';
+import { barAction, keepShot, openGrid } from './support';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -119,6 +119,18 @@ for (const { width, height } of sizes) {
         );
         expect(await labels.count()).toBeGreaterThan(0);
         expect(broken).toEqual([]);
+        // The two names of a row are drawn at one size.
+        const sizesByRow = await labels.evaluateAll((nodes) => {
+          const rows: Record<string, string[]> = {};
+          for (const node of nodes) {
+            const tile = node.closest('[data-testid^="tile-"]')!;
+            const top = Math.round(tile.getBoundingClientRect().top);
+            (rows[top] ??= []).push(getComputedStyle(node).fontSize);
+          }
+          return Object.values(rows);
+        });
+        expect(sizesByRow.length).toBeGreaterThan(0);
+        expect(sizesByRow.filter((row) => new Set(row).size > 1)).toEqual([]);
       });
 
       test('the captions page: the caption whole, the buttons on screen, nothing at the banner', async ({
@@ -168,7 +180,7 @@ for (const { width, height } of sizes) {
         await titleClearsIcons(page, 'Motivational');
 
         // The longest message stays in its strip, whole, clear of the banner.
-        await page.getByRole('button', { name: 'Copy with hashtags' }).click();
+        await (await barAction(page, 'Copy with hashtags')).click();
         const text = page.getByText('Caption copied with hashtags!');
         await expect(text).toBeVisible();
         const message = page.getByTestId('message');

@@ -3,8 +3,9 @@
 // (keep the caption on show, copy it with its category's hashtags, share it
 // as text or as a picture).
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { PictureChoice, PictureDialog } from './caption_picture';
 import {
@@ -26,7 +27,15 @@ import {
   StorageVanishedError,
 } from '../store/storage_status';
 import { colors } from '../ui/colors';
-import { AppBarAction, icons } from '../ui/icon';
+import {
+  AppBarAction,
+  AppIcon,
+  iconSize,
+  icons,
+  type IconName,
+} from '../ui/icon';
+import { useReturnFocus } from '../ui/return_focus';
+import { textSize, useTextScale } from '../ui/text_size';
 
 export function GridActions() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -199,47 +208,151 @@ class _CaptionActionsState extends StateHolder {
   };
 }
 
+// Below this much room for each unit of text size, the bar keeps its title
+// whole and puts the actions in a menu (⋮) that keeps their names.
+const roomyBar = 300;
+
 export function CaptionActions({ page }: { page: CaptionsPage }) {
   const state = useStateHolder(() => new _CaptionActionsState(page));
   // Drawn again as the page moves to another caption.
   useSyncExternalStore(page.subscribe, page.getVersion);
+  const { width } = useWindowDimensions();
+  const compact = width / useTextScale() < roomyBar;
   const kept = state.isKept === true;
+  const actions = [
+    {
+      icon: kept ? icons.kept : icons.keep,
+      label: kept ? 'Remove from favourites' : 'Add to favourites',
+      iconColor: kept ? colors.kept : colors.onAppBar,
+      disabled: state.isKept === null,
+      onPress: state._toggleFavourite,
+      testID: 'favourite-action',
+    },
+    // A category without hashtags (a bio has none) has nothing to add.
+    ...(state.hasHashtags
+      ? [
+          {
+            icon: icons.hashtags,
+            label: 'Copy with hashtags',
+            disabled: state.caption === null,
+            onPress: state._copyWithHashtags,
+          },
+        ]
+      : []),
+    {
+      icon: icons.share,
+      label: 'Share',
+      disabled: state.caption === null,
+      onPress: state._share,
+    },
+    {
+      icon: icons.picture,
+      label: 'Share as picture',
+      disabled: state.caption === null,
+      onPress: state._shareAsPicture,
+    },
+  ];
   return (
     <View style={styles.actions}>
-      <AppBarAction
-        icon={kept ? icons.kept : icons.keep}
-        label={kept ? 'Remove from favourites' : 'Add to favourites'}
-        iconColor={kept ? colors.kept : colors.onAppBar}
-        disabled={state.isKept === null}
-        onPress={state._toggleFavourite}
-        testID="favourite-action"
-      />
-      {/* A category without hashtags (a bio has none) has nothing to add. */}
-      {state.hasHashtags && (
-        <AppBarAction
-          icon={icons.hashtags}
-          label="Copy with hashtags"
-          disabled={state.caption === null}
-          onPress={state._copyWithHashtags}
-        />
+      {compact ? (
+        <ActionMenu actions={actions} />
+      ) : (
+        actions.map(({ label, ...action }) => (
+          <AppBarAction key={label} label={label} {...action} />
+        ))
       )}
-      <AppBarAction
-        icon={icons.share}
-        label="Share"
-        disabled={state.caption === null}
-        onPress={state._share}
-      />
-      <AppBarAction
-        icon={icons.picture}
-        label="Share as picture"
-        disabled={state.caption === null}
-        onPress={state._shareAsPicture}
-      />
       <PictureDialog choice={state.pictureChoice} page={page} />
     </View>
   );
 }
 
+function ActionMenu({
+  actions,
+}: {
+  actions: {
+    icon: IconName;
+    label: string;
+    disabled: boolean;
+    onPress: () => void;
+    testID?: string;
+  }[];
+}) {
+  const [open, setOpen] = useState(false);
+  const scale = useTextScale();
+  // The focus goes back to ⋮ as an item is chosen: an action that opens a
+  // dialog gives it back there when the dialog closes, as the item has gone.
+  const returnFocus = useReturnFocus();
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <AppBarAction
+          icon={icons.more}
+          label="More actions"
+          onPress={(event) => {
+            returnFocus.keep(event.currentTarget);
+            setOpen(true);
+          }}
+          testID="more-actions"
+        />
+      }
+      anchorPosition="bottom"
+      // Shown at once: its opening scale would leave it unseen for as long
+      // as a busy phone takes to draw the animation's frames.
+      theme={instantMenu}
+    >
+      <View role="menu" aria-label="More actions">
+        {actions.map(({ icon, label, disabled, onPress, testID }) => (
+          // Paper's own item cuts its name to one line; at large text on a
+          // small phone the name wraps instead.
+          <TouchableRipple
+            key={label}
+            role="menuitem"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            testID={testID}
+            style={styles.menuItem}
+            onPress={() => {
+              setOpen(false);
+              returnFocus.restore();
+              onPress();
+            }}
+          >
+            <View style={styles.menuRow}>
+              <AppIcon
+                name={icon}
+                direction="ltr"
+                size={iconSize(menuIcon, scale, 1.5)}
+                color={disabled ? colors.disabledOnLight : colors.caption}
+              />
+              <Text
+                style={[
+                  styles.menuLabel,
+                  disabled && { color: colors.disabledOnLight },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+const menuIcon = 24;
+const instantMenu = { animation: { scale: 0 } };
+
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  menuLabel: {
+    flexShrink: 1,
+    color: colors.caption,
+    fontSize: textSize(16),
+  },
 });

@@ -6,6 +6,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import {
   Image,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -20,6 +21,7 @@ import {
 } from 'react-native-paper';
 
 import type { MessagePage } from './caption_sharing';
+import { useModalLayer } from '../ads/modal_layer';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { debugLog, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
@@ -47,6 +49,7 @@ import type {
   PictureStyle,
 } from '../store/picture_format_setting.types';
 import { colors } from '../ui/colors';
+import { textSize } from '../ui/text_size';
 
 const pictureMessages = {
   shared: 'Picture shared!',
@@ -299,6 +302,18 @@ const styleButtons = [
   { value: 'dark', label: 'Dark' },
 ];
 
+// The chosen button is read out as the chosen one.
+function selectedOf<Value extends string>(
+  buttons: { value: Value; label: string }[],
+  chosen: string,
+) {
+  return buttons.map((button) => ({
+    ...button,
+    accessibilityLabel:
+      button.value === chosen ? `${button.label}, selected` : button.label,
+  }));
+}
+
 const sizeNotes: Record<PictureFormat, string> = {
   story: '1080 × 1920, for a status or a story',
   post: '1080 × 1080, for a post',
@@ -357,16 +372,37 @@ export function PictureDialog({
   page: MessagePage;
 }) {
   useSyncExternalStore(choice.subscribe, choice.getVersion);
-  const photo = choice.style === 'photo';
   return (
     <Portal>
-      <Dialog
-        visible={choice.request !== null}
-        onDismiss={() => choice.close()}
-        testID="picture-dialog"
-        style={styles.dialog}
-      >
-        <Dialog.Title>Share as picture</Dialog.Title>
+      {choice.request !== null && <ModalDialog choice={choice} page={page} />}
+    </Portal>
+  );
+}
+
+// The dialog is modal for the keyboard and screen readers as for a tap:
+// the focus moves into it and stays there, Escape and the browser's back
+// close it as Cancel does, and the focus goes back to what opened it. The
+// dialog is drawn exactly as long as the choice is open: one that reopened
+// during its closing fade would draw its contents, and the modal layer with
+// them, afresh, and the layer's entry in the history would go with it.
+function ModalDialog({
+  choice,
+  page,
+}: {
+  choice: PictureChoice;
+  page: MessagePage;
+}) {
+  const { layerProps } = useModalLayer(() => choice.close());
+  const photo = choice.style === 'photo';
+  return (
+    <Dialog
+      visible
+      onDismiss={() => choice.close()}
+      testID="picture-dialog"
+      style={styles.dialog}
+    >
+      <View {...layerProps} {...dialogRole}>
+        <Dialog.Title nativeID={titleId}>Share as picture</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
             <Preview choice={choice} />
@@ -380,7 +416,7 @@ export function PictureDialog({
               onValueChange={(value) =>
                 choice.chooseStyle(value as PictureStyle)
               }
-              buttons={styleButtons}
+              buttons={selectedOf(styleButtons, photo ? '' : choice.style)}
               style={styles.row}
             />
             <Button
@@ -398,7 +434,7 @@ export function PictureDialog({
             <SegmentedButtons
               value={choice.format}
               onValueChange={(value) => choice.choose(value as PictureFormat)}
-              buttons={formatButtons}
+              buttons={selectedOf(formatButtons, choice.format)}
               style={styles.row}
             />
             <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
@@ -408,10 +444,16 @@ export function PictureDialog({
           <Button onPress={() => choice.close()}>Cancel</Button>
           <Button onPress={() => choice.share(page)}>Share</Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </View>
+    </Dialog>
   );
 }
+
+const titleId = 'picture-dialog-title';
+const dialogRole =
+  Platform.OS === 'web'
+    ? ({ role: 'dialog', 'aria-labelledby': titleId } as const)
+    : ({ accessibilityViewIsModal: true } as const);
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '92%' },
@@ -424,6 +466,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { marginTop: 12 },
-  note: { color: colors.note, marginTop: 8, textAlign: 'center' },
+  note: {
+    color: colors.note,
+    marginTop: 8,
+    textAlign: 'center',
+    fontSize: textSize(14),
+  },
   problem: { color: colors.problem, marginTop: 8 },
 });

@@ -7,8 +7,10 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { captionStart } from './caption_sharing';
 import { colors } from '../ui/colors';
-import type { IconName } from '../ui/icon';
+import { iconSize, type IconName } from '../ui/icon';
+import { languageOf } from '../ui/language';
 import { radii, spacing } from '../ui/spacing';
+import { useTextScale } from '../ui/text_size';
 
 export interface RowAction {
   icon: IconName;
@@ -21,17 +23,21 @@ export interface RowAction {
 export function CaptionRow({
   category,
   caption,
+  parts,
   onCopy,
   actions,
   testID,
 }: {
   category: string;
   caption: string;
+  // The caption in parts, those marked drawn as matched (a search's words).
+  parts?: { text: string; marked: boolean }[];
   onCopy: () => void;
   actions: RowAction[];
   testID: string;
 }) {
   const start = captionStart(caption);
+  const size = iconSize(actionSize, useTextScale());
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.topLine}>
@@ -42,7 +48,7 @@ export function CaptionRow({
           <IconButton
             key={name}
             icon={icon}
-            size={actionSize}
+            size={size}
             style={styles.action}
             accessibilityLabel={`${name}: ${start}`}
             disabled={disabled}
@@ -56,16 +62,31 @@ export function CaptionRow({
         accessibilityLabel={`Copy: ${caption}`}
         style={styles.caption}
       >
-        <Text variant="bodyLarge" style={styles.captionText}>
-          {caption}
+        <Text
+          variant="bodyLarge"
+          style={styles.captionText}
+          {...languageOf(caption)}
+          testID="row-caption"
+        >
+          {parts
+            ? parts.map(({ text, marked }, index) =>
+                marked ? (
+                  <Text key={index} style={styles.marked} testID="matched">
+                    {text}
+                  </Text>
+                ) : (
+                  text
+                ),
+              )
+            : caption}
         </Text>
       </TouchableRipple>
     </View>
   );
 }
 
-// A 20 glyph in a 36 target: rows stay compact enough for five to a small
-// phone's screen.
+// A 20 glyph in a 36 target at the usual text size, growing with the text:
+// rows stay compact enough for five to a small phone's screen.
 const actionSize = 20;
 
 const styles = StyleSheet.create({
@@ -84,4 +105,9 @@ const styles = StyleSheet.create({
   action: { margin: 0 },
   caption: { paddingHorizontal: spacing.row, paddingBottom: 10 },
   captionText: { color: colors.caption },
+  marked: {
+    fontWeight: 'bold',
+    backgroundColor: colors.matched,
+    borderRadius: 2,
+  },
 });

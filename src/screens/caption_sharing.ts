@@ -8,6 +8,7 @@ const copiedMessage = 'Caption copied to clipboard!';
 const copiedWithHashtagsMessage = 'Caption copied with hashtags!';
 export const addedMessage = 'Added to favourites';
 export const removedMessage = 'Removed from favourites';
+const cannotShareMessage = 'This browser cannot share: caption copied';
 
 // The page a copy or share started on; a page that has gone shows nothing.
 export interface MessagePage {
@@ -52,14 +53,14 @@ export function copyCaptionWithHashtags(
   );
 }
 
-// Where there is no share sheet the caption is copied, as Copy does; a share
-// the user cancels does nothing.
+// Where there is no share sheet the caption is copied instead, and the
+// message says so; a share the user cancels does nothing.
 export async function shareCaption(
   caption: string,
   page: MessagePage,
 ): Promise<void> {
   if ((await shareText(caption)) === 'unavailable') {
-    await copyCaption(caption, page);
+    await copyCaption(caption, page, cannotShareMessage);
   }
 }
 

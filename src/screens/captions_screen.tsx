@@ -2,8 +2,21 @@
 // Copy and Next. The page also holds a banner ad and a rewarded ad that is
 // shown after three steps forward.
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +47,8 @@ import { scriptChoiceLabels } from '../store/script_choice_names';
 import { useStorageProblem } from '../store/storage_status';
 import { useArrowKeys } from '../ui/arrow_keys';
 import { CardPalette, colors, cssColor } from '../ui/colors';
+import { FittingText } from '../ui/fitting_text';
+import { languageOf } from '../ui/language';
 import { fillParent } from '../ui/layout';
 import { MessageArea, Messenger } from '../ui/message_area';
 import { Spinner } from '../ui/spinner';
@@ -43,6 +58,9 @@ import { textSize } from '../ui/text_size';
 const infoLine =
   'आपको कभी Captions की कमी नहीं होगी, Quillory पर ढूंढें अपनी पोस्ट के हिसाब से बेस्ट Captions.';
 
+const lastCaption = 'Last caption';
+const firstCaption = 'First caption';
+
 // The banner slot's lower edge above the body's.
 const bannerOffset = 50;
 // The band from the body's lower edge to the banner's top: the content
@@ -50,13 +68,11 @@ const bannerOffset = 50;
 // banner (or under the messages below it).
 const bannerBand = bannerOffset + standardBanner.height;
 // The card is 450 high wherever the content above the banner has room for
-// it, and gives up height where it has not; it always grows to hold the
-// whole caption and the buttons, and the content then scrolls.
+// it, and gives up height where it has not.
 const fullCardHeight = 450;
-// The inset of the card's column above it, and all it holds round the card:
-// that inset on both sides and the card's gap below it.
+// The inset of the card's column above and below it; below, the card's gap
+// of 15 follows.
 const cardTop = 8;
-const aroundCard = 2 * cardTop + 15;
 
 // The page's place in the app, through which it reaches its message area.
 class _CaptionsScreenState extends StateHolder {
@@ -88,7 +104,7 @@ class _CaptionsScreenState extends StateHolder {
     this.rewarded = new RewardedSteps(
       adService,
       this,
-      () => this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+      () => this.messenger.show('Ad dekhte ke liye dhanyavaad!', null, true),
       (watch) => this.rewardOffer.open(watch),
     );
   }
@@ -208,6 +224,7 @@ class _CaptionsScreenState extends StateHolder {
   _nextCaption = (): void => {
     if (this._isLoading || this._currentIndex >= this._captions.length - 1) {
       debugLog('CaptionsScreen: Cannot go next');
+      this._refused(lastCaption);
       return;
     }
     this.setState(() => {
@@ -227,6 +244,7 @@ class _CaptionsScreenState extends StateHolder {
       this._currentIndex <= 0
     ) {
       debugLog('CaptionsScreen: Cannot go previous');
+      this._refused(firstCaption);
       return;
     }
     this.setState(() => {
@@ -236,6 +254,13 @@ class _CaptionsScreenState extends StateHolder {
       );
     });
   };
+
+  // A step refused at either end of the captions says so.
+  private _refused(message: string): void {
+    if (!this._isLoading && this._captions.length > 0) {
+      this.messenger.show(message);
+    }
+  }
 
   _copy = (): void => {
     const caption = this._captions[this._currentIndex];
@@ -332,117 +357,194 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
   );
 }
 
-// The info line and the card, above the banner's band. The card's height
-// comes from the room there, and so does the content's first scroll
-// position: where the card is taller than that room (large text, a phone on
-// its side), the content opens scrolled so far that the buttons are whole on
-// screen. Until the content is measured, the card has its full height.
+// The info line and the card, above the banner's band. The card's room is
+// set by the page, not by the caption: it is 450 high where the page has
+// room for it and smaller where it has not, and a caption taller than its
+// box steps its type down and then scrolls inside it. So Previous, Copy and
+// Next stay in one place from the first caption to the last. On a phone on
+// its side the card takes the left of the page and the info line, the
+// position and the buttons its right.
 function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
-  const scroll = useRef<ScrollView>(null);
-  const [view, setView] = useState<number | null>(null);
-  const [info, setInfo] = useState<number | null>(null);
-  const [scriptBar, setScriptBar] = useState<number | null>(null);
-  // The card's drawn height, and the least height it was drawn for.
-  const [card, setCard] = useState<{ height: number; least: number } | null>(
-    null,
+  const [room, setRoom] = useState({ width: 0, height: 0 });
+  const sideways = room.width > room.height;
+  const info = (fontSize: number) => (
+    <Text
+      style={[styles.info, { fontSize }]}
+      {...languageOf(infoLine, true)}
+      testID="info-line"
+    >
+      {infoLine}
+    </Text>
   );
-  const arrived = useRef(false);
-  const measured = view !== null && info !== null && scriptBar !== null;
-  const cardHeight = measured
-    ? Math.max(
-        0,
-        Math.min(fullCardHeight, view - info - scriptBar - aroundCard),
-      )
-    : fullCardHeight;
-  useEffect(() => {
-    if (
-      arrived.current ||
-      !measured ||
-      card === null ||
-      card.least !== cardHeight
-    ) {
-      return;
-    }
-    arrived.current = true;
-    const past = info + scriptBar + cardTop + card.height - view;
-    if (past > 0) scroll.current?.scrollTo({ y: past, animated: false });
-  }, [measured, card, cardHeight, info, scriptBar, view]);
+  const chip = <ScriptMenu line={state.scriptLine} />;
+  const none = state.noneInScript !== null && (
+    <NoCaptionsInScript message={state.noneInScript} />
+  );
+  // Upright, the script chip (and the note of a script without captions
+  // here) has its own line above the card; on its side, where height is
+  // short, the chip shares the position's line, above the buttons. Either is
+  // drawn the same for every caption.
+  const foot = <CardFoot state={state} chip={sideways ? chip : null} />;
+  const scriptBar = (
+    <View style={styles.scriptBar} testID="script-bar">
+      {!sideways && chip}
+      {none}
+    </View>
+  );
   return (
-    // Above the banner's band; scrolls where the card and its caption
-    // are taller than the room there.
-    <ScrollView
-      ref={scroll}
-      style={styles.content}
-      contentContainerStyle={styles.contentScroll}
-      onLayout={(event) => setView(event.nativeEvent.layout.height)}
+    <View
+      style={[styles.content, sideways && styles.contentSideways]}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setRoom({ width: layout.width, height: layout.height })
+      }
       testID="captions-content"
     >
-      <Text
-        style={styles.info}
-        // The line's own height and its margins.
-        onLayout={(event) => setInfo(event.nativeEvent.layout.height + 2 * 16)}
-        testID="info-line"
-      >
-        {infoLine}
-      </Text>
+      {!sideways && (
+        <FittingText
+          key={room.height}
+          size={infoSize}
+          renderText={info}
+          natural
+          style={{ maxHeight: room.height * infoShare }}
+        />
+      )}
+      {!sideways && scriptBar}
       <View
-        style={styles.scriptBar}
-        onLayout={(event) => setScriptBar(event.nativeEvent.layout.height)}
-        testID="script-bar"
+        style={[styles.card, sideways && styles.cardSideways]}
+        testID="caption-card"
       >
-        <ScriptMenu line={state.scriptLine} />
-        {state.noneInScript !== null && (
-          <NoCaptionsInScript message={state.noneInScript} />
-        )}
+        <CaptionBox state={state} />
+        {!sideways && foot}
       </View>
-      <View style={styles.cardArea}>
-        <View
-          style={[styles.card, { minHeight: cardHeight }]}
-          onLayout={(event) =>
-            setCard({
-              height: event.nativeEvent.layout.height,
-              least: cardHeight,
-            })
-          }
-          testID="caption-card"
-        >
-          <View
-            style={[
-              styles.captionBox,
-              { backgroundColor: cssColor(state.cardColour) },
-            ]}
-            testID="caption-box"
-          >
+      {sideways && (
+        <View style={styles.side}>
+          <FittingText
+            key={room.height}
+            size={infoSize}
+            renderText={info}
+            style={styles.sideInfo}
+          />
+          {scriptBar}
+          {foot}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const infoSize = 14;
+// Upright, the info line takes no more than this share of the content's
+// height: with large text on a small phone its type steps down, and the
+// card keeps room for its caption.
+const infoShare = 0.25;
+const captionSize = 18;
+// A swipe of this much across the card steps to the next or the previous
+// caption, as long as it runs more across than up or down.
+const swipeDistance = 40;
+const swipeStart = 12;
+
+// The coloured box with the caption on show. A tap on the caption copies it
+// as Copy does; a swipe across the box steps as Next and Previous do.
+function CaptionBox({ state }: { state: _CaptionsScreenState }) {
+  const caption = state.captionOnShow;
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+        Math.abs(dx) > swipeStart && Math.abs(dx) > 2 * Math.abs(dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, { dx }) => {
+        if (dx <= -swipeDistance) state._nextCaption();
+        else if (dx >= swipeDistance) state._previousCaption();
+      },
+    }),
+  );
+  return (
+    <View
+      style={[
+        styles.captionBox,
+        { backgroundColor: cssColor(state.cardColour) },
+      ]}
+      {...swipe.panHandlers}
+      testID="caption-box"
+    >
+      <FittingText
+        key={`${state._currentIndex}\n${caption}`}
+        size={captionSize}
+        centred
+        style={styles.captionRoom}
+        testID="caption-room"
+        renderText={(fontSize) => (
+          // Copy is the control for the keyboard and screen readers; the
+          // caption itself is one more place to tap.
+          <Pressable onPress={state._copy} focusable={false}>
             {/* Read out again as Next and Previous change it. */}
             <Text
-              style={styles.caption}
+              style={[styles.caption, { fontSize }]}
               accessibilityRole="text"
               accessibilityLiveRegion="polite"
+              {...languageOf(caption)}
               testID="caption-text"
             >
-              {state.captionOnShow}
+              {caption}
             </Text>
-          </View>
-          <View style={styles.buttonRow}>
-            <PageButton
-              label="Previous"
-              colour={colors.previousNext}
-              onPress={state._previousCaption}
-            />
-            <PageButton
-              label="Copy"
-              colour={colors.copy}
-              onPress={state._copy}
-            />
-            <PageButton
-              label="Next"
-              colour={colors.previousNext}
-              onPress={state._nextCaption}
-            />
-          </View>
-        </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+// The position on the card and the buttons, at the card's foot; on a phone
+// on its side, below the info line.
+function CardFoot({
+  state,
+  chip,
+}: {
+  state: _CaptionsScreenState;
+  chip: ReactNode;
+}) {
+  const count = state._captions.length;
+  return (
+    <View style={styles.foot}>
+      <View style={styles.placeLine}>
+        {chip}
+        {count > 0 && <Position at={state._currentIndex + 1} of={count} />}
       </View>
-    </ScrollView>
+      <View style={styles.buttonRow}>
+        <PageButton
+          label="Previous"
+          colour={colors.previousNext}
+          onPress={state._previousCaption}
+        />
+        <PageButton label="Copy" colour={colors.copy} onPress={state._copy} />
+        <PageButton
+          label="Next"
+          colour={colors.previousNext}
+          onPress={state._nextCaption}
+        />
+      </View>
+    </View>
+  );
+}
+
+// "3 / 63" on the card, read out as "Caption 3 of 63".
+function Position({ at, of }: { at: number; of: number }) {
+  const spoken = `Caption ${at} of ${of}`;
+  const shown = `${at} / ${of}`;
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.position} accessibilityLabel={spoken}>
+        {shown}
+      </Text>
+    );
+  }
+  return (
+    <View testID="caption-position">
+      <Text style={styles.position} aria-hidden>
+        {shown}
+      </Text>
+      <Text style={styles.spokenOnly}>{spoken}</Text>
+    </View>
   );
 }
 
@@ -477,44 +579,70 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   body: { flex: 1 },
   spinner: { flex: 1 },
-  content: { ...fillParent, bottom: bannerBand },
-  contentScroll: { flexGrow: 1 },
+  content: {
+    ...fillParent,
+    bottom: bannerBand,
+    paddingBottom: cardTop + 15,
+  },
+  contentSideways: { flexDirection: 'row', paddingTop: cardTop },
+  scriptBar: { gap: 8 },
   info: {
     margin: 16,
     color: colors.infoLine,
     textAlign: 'center',
-    fontSize: textSize(14),
-  },
-  scriptBar: { gap: 8 },
-  cardArea: {
-    flexGrow: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
   },
   card: {
-    flexShrink: 0,
-    marginBottom: 15,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxHeight: fullCardHeight,
+    marginTop: cardTop,
+    marginHorizontal: 16,
     padding: 16,
     borderRadius: 10,
     backgroundColor: colors.card,
     boxShadow: `0px 5px 8px 2px ${colors.cardShadow}`,
   },
-  // Fills the card's height, and grows with a caption taller than that.
+  cardSideways: { marginTop: 0, marginRight: 0 },
+  // The side column beside the card: the info line in what the position
+  // and the buttons leave.
+  side: { flexGrow: 1, flexShrink: 1, flexBasis: 0, marginRight: 16 },
+  sideInfo: { flexGrow: 1, flexBasis: 0 },
+  // Takes the card's height that the foot leaves.
   captionBox: {
     flexGrow: 1,
-    justifyContent: 'center',
+    flexBasis: 0,
     borderRadius: 5,
     padding: 16,
+    ...(Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}),
   },
+  captionRoom: { flexGrow: 1, flexBasis: 0 },
   caption: {
     color: colors.caption,
-    fontSize: textSize(18),
     textAlign: 'center',
+  },
+  foot: { marginTop: 15, rowGap: 8 },
+  placeLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 12,
+  },
+  position: {
+    color: colors.note,
+    textAlign: 'center',
+    fontSize: textSize(14),
+  },
+  spokenOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   // With large text the buttons take a second line rather than run off the
   // card.
   buttonRow: {
-    marginTop: 15,
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 8,

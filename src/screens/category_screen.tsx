@@ -215,14 +215,22 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     [returnFocus, state],
   );
   const renderTile = useCallback(
-    ({ item }: { item: string }) => (
-      <CategoryTile
-        name={item}
-        size={cell}
-        picture={state._tilePicture(item)}
-        onOpen={openTile}
-      />
-    ),
+    ({ item, index }: { item: string; index: number }) => {
+      // The names of a row are drawn at one size: the smaller of the two.
+      const first = index - (index % 2);
+      const row = state._categories.slice(first, first + 2);
+      return (
+        <CategoryTile
+          name={item}
+          size={cell}
+          labelScale={Math.min(
+            ...row.map((name) => tileLabelScale(name, cell)),
+          )}
+          picture={state._tilePicture(item)}
+          onOpen={openTile}
+        />
+      );
+    },
     [cell, state, openTile],
   );
   // Above the tiles, which keep their order and look.
@@ -330,6 +338,8 @@ function gridLayout(
 interface TileProps {
   name: string;
   size: number;
+  // How far the name follows the user's font size.
+  labelScale: number;
   picture: TilePicture | null;
   // With the tile's box, which has the focus back when the grid is on top
   // again.
@@ -339,13 +349,13 @@ interface TileProps {
 const CategoryTile = memo(function CategoryTile({
   name,
   size,
+  labelScale,
   picture,
   onOpen,
 }: TileProps) {
   const gradient = tileGradient(name);
   const box = useRef<View>(null);
   const open = name === '' ? undefined : () => onOpen(name, box.current);
-  const labelScale = tileLabelScale(name, size);
   return (
     <View style={{ width: size, height: size }} testID={`tile-${name}`}>
       <Pressable
@@ -399,7 +409,7 @@ const boxStyle = (state: PressableStateCallbackType) => [
 
 // How far a tile's name follows the user's font size: as far as its longest
 // word still fits the cell's width, so that names wrap only between words,
-// and never less than its own size.
+// and never less than its own size. A row's two names take the smaller.
 const labelSize = 16;
 // A bold letter's width in em, on the wide side of the app's fonts.
 const boldLetterWidth = 0.64;

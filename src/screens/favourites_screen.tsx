@@ -1,20 +1,14 @@
-// The kept captions, newest first. A tap on one copies it; each can also be
-// copied with its category's hashtags, shared as text or as a picture, or
-// removed, and a removal can be undone while its message shows.
+// The kept captions, newest first. A tap on one copies it; each has the
+// listed captions' actions, and Remove, which can be undone while its
+// message shows.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PictureChoice, PictureDialog } from './caption_picture';
 import { CaptionRow } from './caption_row';
-import {
-  copyCaption,
-  copyCaptionWithHashtags,
-  hashtagsFor,
-  removedMessage,
-  shareCaption,
-} from './caption_sharing';
-import { listedPicture } from './listed_picture';
+import { removedMessage } from './caption_sharing';
+import { copyListed, listedActions } from './listed_actions';
 import { reportError } from '../common/debug_log';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import {
@@ -33,6 +27,7 @@ import { MessageArea, Messenger } from '../ui/message_area';
 import { spacing } from '../ui/spacing';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
+import { textSize } from '../ui/text_size';
 
 const undoLabel = 'Undo';
 
@@ -72,28 +67,7 @@ class _FavouritesScreenState extends StateHolder {
       .catch(reportError);
   };
 
-  _copy = (favourite: Favourite): void => {
-    copyCaption(favourite.caption, this).catch(reportError);
-  };
-
-  _copyWithHashtags = (favourite: Favourite): void => {
-    copyCaptionWithHashtags(favourite.caption, favourite.category, this).catch(
-      reportError,
-    );
-  };
-
-  _share = (favourite: Favourite): void => {
-    shareCaption(favourite.caption, this).catch(reportError);
-  };
-
   readonly pictureChoice = new PictureChoice();
-
-  _shareAsPicture = (favourite: Favourite): void => {
-    const position = this._favourites.indexOf(favourite) + 1;
-    this.pictureChoice.open(
-      listedPicture(favourite.caption, favourite.category, position),
-    );
-  };
 
   // The row goes once the drop is stored; Undo keeps it again at the time
   // it was first kept, so it returns to its place in the list. The layer
@@ -141,8 +115,8 @@ export function FavouritesScreen() {
           keyExtractor={(item) => `${item.category}\n${item.caption}`}
           contentContainerStyle={[styles.list, listPadding(insets)]}
           ListEmptyComponent={<Text style={styles.empty}>{noFavourites}</Text>}
-          renderItem={({ item }) => (
-            <FavouriteRow favourite={item} state={state} />
+          renderItem={({ item, index }) => (
+            <FavouriteRow favourite={item} position={index + 1} state={state} />
           )}
           testID="favourites-list"
         />
@@ -155,43 +129,26 @@ export function FavouritesScreen() {
 
 function FavouriteRow({
   favourite,
+  position,
   state,
 }: {
   favourite: Favourite;
+  position: number;
   state: _FavouritesScreenState;
 }) {
+  const listed = { ...favourite, position };
   return (
     <CaptionRow
       category={favourite.category}
       caption={favourite.caption}
-      onCopy={() => state._copy(favourite)}
-      actions={[
-        // A category without hashtags (a bio has none) has nothing to add.
-        ...(hashtagsFor(favourite.category).length > 0
-          ? [
-              {
-                icon: icons.hashtags,
-                name: 'Copy with hashtags',
-                onPress: () => state._copyWithHashtags(favourite),
-              },
-            ]
-          : []),
-        {
-          icon: icons.share,
-          name: 'Share',
-          onPress: () => state._share(favourite),
-        },
-        {
-          icon: icons.picture,
-          name: 'Share as picture',
-          onPress: () => state._shareAsPicture(favourite),
-        },
+      onCopy={() => copyListed(state, listed)}
+      actions={listedActions(state, listed, [
         {
           icon: icons.remove,
           name: 'Remove',
           onPress: () => state._remove(favourite),
         },
-      ]}
+      ])}
       testID="favourite"
     />
   );
@@ -201,5 +158,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightPage },
   spinner: { flex: 1 },
   list: { gap: spacing.medium },
-  empty: { color: colors.note, textAlign: 'center', marginTop: 32 },
+  empty: {
+    color: colors.note,
+    textAlign: 'center',
+    marginTop: 32,
+    fontSize: textSize(14),
+  },
 });

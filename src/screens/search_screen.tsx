@@ -1,20 +1,14 @@
 // Finding a caption by the words in it, across every category and both
 // scripts. A tap on a result copies it; each result can also be copied with
 // its category's hashtags, or shared as text or as a picture.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PictureChoice, PictureDialog } from './caption_picture';
 import { CaptionRow } from './caption_row';
-import {
-  copyCaption,
-  copyCaptionWithHashtags,
-  hashtagsFor,
-  shareCaption,
-} from './caption_sharing';
-import { listedPicture } from './listed_picture';
+import { copyListed, listedActions } from './listed_actions';
 import { NoCaptionsInScript, ScriptMenu } from './script_menu';
 import { reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
@@ -26,7 +20,9 @@ import {
 } from '../store/database_helper';
 import { scriptChoice, type ScriptChoice } from '../store/script_choice';
 import { scriptChoiceLabels } from '../store/script_choice_names';
+import type { CaptionPart } from '../store/search_engine';
 import { searchLength } from '../store/search_length';
+import { loadSearchEngine } from '../store/search_loader';
 import { useStorageProblem } from '../store/storage_status';
 import { colors } from '../ui/colors';
 import { AppIcon, icons } from '../ui/icon';
@@ -39,6 +35,8 @@ import { textSize } from '../ui/text_size';
 const searchDelay = 150;
 const shownMatches = 100;
 
+const foundCount = (total: number) =>
+  total === 1 ? '1 caption found' : `${total} captions found`;
 const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
 const noMatches = (text: string) => `No captions contain “${text}”.`;
 const noMatchesInScript = (text: string, script: ScriptChoice) =>
@@ -55,6 +53,12 @@ class _SearchScreenState extends StateHolder {
   _text = '';
   _results: Row[] = [];
   _hasMore = false;
+  // How many captions answer the text in all.
+  _total = 0;
+  // A result's caption with the words that answered marked.
+  _marks: (caption: string) => CaptionPart[] = (caption) => [
+    { text: caption, marked: false },
+  ];
   // The text whose results are on show, or null when none are.
   _searched: string | null = null;
   _databaseHelper!: DatabaseHelper;
@@ -106,6 +110,7 @@ class _SearchScreenState extends StateHolder {
         this._text = text;
         this._results = [];
         this._hasMore = false;
+        this._total = 0;
         this._searched = null;
       });
       return;
@@ -117,47 +122,25 @@ class _SearchScreenState extends StateHolder {
     }, searchDelay);
   };
 
-  // One more row than is shown tells whether there are more. The rows count
-  // only if the text has not changed meanwhile.
+  // The rows count only if the text has not changed meanwhile.
   async _search(text: string): Promise<void> {
     const search = this._searches;
-    const rows = await this._databaseHelper.searchCaptions(
-      text,
-      shownMatches + 1,
-      this._script,
-    );
+    const [{ rows, total }, engine] = await Promise.all([
+      this._databaseHelper.searchCounted(text, shownMatches, this._script),
+      loadSearchEngine(),
+    ]);
     if (!this.mounted || search !== this._searches) return;
+    const terms = engine.searchTerms(text);
     this.setState(() => {
-      this._results = rows.slice(0, shownMatches);
-      this._hasMore = rows.length > shownMatches;
+      this._results = rows;
+      this._total = total;
+      this._hasMore = total > shownMatches;
+      this._marks = (caption) => engine.markedParts(caption, terms);
       this._searched = text.trim();
     });
   }
 
-  _copy = (row: Row): void => {
-    copyCaption(textForm(row.caption), this).catch(reportError);
-  };
-
-  _copyWithHashtags = (row: Row): void => {
-    copyCaptionWithHashtags(
-      textForm(row.caption),
-      textForm(row.category),
-      this,
-    ).catch(reportError);
-  };
-
-  _share = (row: Row): void => {
-    shareCaption(textForm(row.caption), this).catch(reportError);
-  };
-
   readonly pictureChoice = new PictureChoice();
-
-  _shareAsPicture = (row: Row): void => {
-    const position = this._results.indexOf(row) + 1;
-    this.pictureChoice.open(
-      listedPicture(textForm(row.caption), textForm(row.category), position),
-    );
-  };
 
   private _cancelPending(): void {
     if (this._timer !== null) clearTimeout(this._timer);
@@ -177,6 +160,8 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   useEffect(() => () => pagePlaces.forget(route.key), [route.key]);
   const storageProblem = useStorageProblem();
   const field = useRef<TextInput>(null);
+  // The field draws its own focus ring, round its shape.
+  const [focused, setFocused] = useState(false);
   // Clear of the system bars and a camera cut-out at the sides and below,
   // and above the keyboard, results and messages alike.
   const insets = useSafeAreaInsets();
@@ -216,6 +201,7 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
           accessibilityRole="search"
           style={[
             styles.field,
+            focused && styles.focusedField,
             { marginLeft: 16 + insets.left, marginRight: 16 + insets.right },
           ]}
         >
@@ -240,6 +226,8 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
             autoComplete="off"
             inputMode="search"
             enterKeyHint="search"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={styles.input}
           />
           {state._text !== '' && (
@@ -255,6 +243,19 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
           <ScriptMenu />
         </View>
         {noneInScript !== null && <NoCaptionsInScript message={noneInScript} />}
+        {searched !== null && state._total > 0 && (
+          <Text
+            variant="bodyMedium"
+            accessibilityLiveRegion="polite"
+            style={[
+              styles.note,
+              { marginLeft: 16 + insets.left, marginRight: 16 + insets.right },
+            ]}
+            testID="search-count"
+          >
+            {foundCount(state._total)}
+          </Text>
+        )}
         {note !== null && (
           <Text
             variant="bodyMedium"
@@ -272,7 +273,9 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
           keyExtractor={(row) => String(row.id)}
           contentContainerStyle={[styles.list, listPadding(insets)]}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <ResultRow row={item} state={state} />}
+          renderItem={({ item, index }) => (
+            <ResultRow row={item} position={index + 1} state={state} />
+          )}
           testID="search-results"
         />
         <MessageArea messenger={state.messenger} />
@@ -282,35 +285,24 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   );
 }
 
-function ResultRow({ row, state }: { row: Row; state: _SearchScreenState }) {
-  const category = textForm(row.category);
+function ResultRow({
+  row,
+  position,
+  state,
+}: {
+  row: Row;
+  position: number;
+  state: _SearchScreenState;
+}) {
+  const caption = textForm(row.caption);
+  const listed = { caption, category: textForm(row.category), position };
   return (
     <CaptionRow
-      category={category}
-      caption={textForm(row.caption)}
-      onCopy={() => state._copy(row)}
-      actions={[
-        // A category without hashtags (a bio has none) has nothing to add.
-        ...(hashtagsFor(category).length > 0
-          ? [
-              {
-                icon: icons.hashtags,
-                name: 'Copy with hashtags',
-                onPress: () => state._copyWithHashtags(row),
-              },
-            ]
-          : []),
-        {
-          icon: icons.share,
-          name: 'Share',
-          onPress: () => state._share(row),
-        },
-        {
-          icon: icons.picture,
-          name: 'Share as picture',
-          onPress: () => state._shareAsPicture(row),
-        },
-      ]}
+      category={listed.category}
+      caption={caption}
+      parts={state._marks(caption)}
+      onCopy={() => copyListed(state, listed)}
+      actions={listedActions(state, listed)}
       testID="search-result"
     />
   );
@@ -329,6 +321,13 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: colors.row,
     boxShadow: `0px 1px 3px 0px ${colors.cardShadow}`,
+    // The same width focused or not, so that nothing moves.
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  focusedField: {
+    borderColor: colors.accent,
+    boxShadow: `0px 0px 0px 2px ${colors.accentContainer}`,
   },
   // No width of its own: a browser's field would keep its width in
   // characters, wider than a small phone at large text.
@@ -339,6 +338,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     color: colors.caption,
     fontSize: textSize(16),
+    // The browser's own ring is a box past the field's rounded edge.
+    ...({ outlineStyle: 'none' } as object),
   },
   clear: { margin: 4 },
   script: { marginBottom: 8 },

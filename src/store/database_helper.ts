@@ -139,10 +139,21 @@ export class DatabaseHelper {
     limit: number,
     script: ScriptChoice = 'all',
   ): Promise<CaptionRow[]> {
+    return (await this.searchCounted(text, limit, script)).rows;
+  }
+
+  // The first `limit` captions found, and how many are found in all.
+  async searchCounted(
+    text: string,
+    limit: number,
+    script: ScriptChoice = 'all',
+  ): Promise<{ rows: CaptionRow[]; total: number }> {
     const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
-    if (terms.words.length === 0 && terms.signs.length === 0) return [];
-    return (await this.searchIndex()).find(
+    if (terms.words.length === 0 && terms.signs.length === 0) {
+      return { rows: [], total: 0 };
+    }
+    return (await this.searchIndex()).search(
       terms,
       limit,
       (row) => script === 'all' || scriptOf(textForm(row.caption)) === script,

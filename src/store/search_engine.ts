@@ -2,5 +2,6 @@
 // opens: the index and the reading of a text, with Sanscript under it (about
 // 190 kB), none of which a launch needs. The browser build makes it a chunk
 // of its own; on Android it stays in the one bundle.
-export { SearchIndex } from './search_index';
+export { markedParts, SearchIndex } from './search_index';
+export type { CaptionPart } from './search_index';
 export { searchTerms } from './search_text';

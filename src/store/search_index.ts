@@ -2,7 +2,16 @@
 // distinct word and each distinct sound, with the captions that have it. A
 // word typed is looked for among the distinct words, not in every caption,
 // so that a keystroke stays cheap as the catalogue grows.
-import { normalText, soundOf, wordsOf, type SearchTerms } from './search_text';
+import {
+  normalText,
+  oneSlipApart,
+  slipLength,
+  soundOf,
+  spelledOut,
+  wordPattern,
+  wordsOf,
+  type SearchTerms,
+} from './search_text';
 
 // How well a caption answers one word typed, best first; 0 is not at all.
 const Rank = {
@@ -16,8 +25,53 @@ const Rank = {
   Start: 3,
   // A word that has it inside, as typed.
   Inside: 4,
+  // A word one slip of the keys away, as typed or as it sounds.
+  Slip: 5,
 } as const;
-const ranks = [Rank.Word, Rank.Sound, Rank.Start, Rank.Inside];
+const ranks = [Rank.Word, Rank.Sound, Rank.Start, Rank.Inside, Rank.Slip];
+
+// Whether a caption's word (in normal form) answers a word typed, at any
+// rank: what a result marks as matched.
+export function answers(known: string, typed: string): boolean {
+  const expanded = spelledOut(typed);
+  if (expanded?.some((word) => answers(known, word))) return true;
+  if (known.includes(typed)) return true;
+  const sound = soundOf(typed);
+  const knownSound = soundOf(known);
+  if (sound !== '' && knownSound.startsWith(sound)) return true;
+  if ([...typed].length < slipLength) return false;
+  return oneSlipApart(typed, known) || oneSlipApart(sound, knownSound);
+}
+
+// A caption cut into its words and what lies between, each word marked
+// where it answers a word searched for.
+export interface CaptionPart {
+  text: string;
+  marked: boolean;
+}
+
+export function markedParts(
+  caption: string,
+  { words }: SearchTerms,
+): CaptionPart[] {
+  const parts: CaptionPart[] = [];
+  let at = 0;
+  for (const match of caption.matchAll(wordPattern)) {
+    const word = match[0];
+    if (match.index > at) {
+      parts.push({ text: caption.slice(at, match.index), marked: false });
+    }
+    const normal = normalText(word);
+    parts.push({
+      text: word,
+      marked: words.some((typed) => answers(normal, typed)),
+    });
+    at = match.index + word.length;
+  }
+  if (at < caption.length)
+    parts.push({ text: caption.slice(at), marked: false });
+  return parts;
+}
 
 export interface IndexedRow {
   category: string | null;
@@ -139,30 +193,59 @@ export class SearchIndex<Row extends IndexedRow> {
   // `keep` leaves out rows the page does not show (another script's), before
   // the limit is counted.
   find(
-    { words, signs }: SearchTerms,
+    terms: SearchTerms,
     limit: number,
     keep: (row: Row) => boolean = () => true,
   ): Row[] {
+    return this.search(terms, limit, keep).rows;
+  }
+
+  // The same, with the number of captions that answer in all.
+  search(
+    { words, signs }: SearchTerms,
+    limit: number,
+    keep: (row: Row) => boolean = () => true,
+  ): { rows: Row[]; total: number } {
     let combined: Uint8Array | null = null;
     for (const word of words) {
-      combined = this._combine(combined, this._rankWord(word));
-      if (combined === null) return [];
+      combined = this._combine(combined, this._rankTerm(word));
+      if (combined === null) return { rows: [], total: 0 };
     }
     for (const sign of signs) {
       combined = this._combine(combined, this._rankSign(sign));
-      if (combined === null) return [];
+      if (combined === null) return { rows: [], total: 0 };
     }
-    if (combined === null) return [];
-    const found: Row[] = [];
+    if (combined === null) return { rows: [], total: 0 };
+    const rows: Row[] = [];
+    let total = 0;
     for (const rank of ranks) {
       for (let row = 0; row < this._rows.length; row++) {
-        if (found.length >= limit) return found;
-        if (combined[row] === rank && keep(this._rows[row]!)) {
-          found.push(this._rows[row]!);
-        }
+        if (combined[row] !== rank || !keep(this._rows[row]!)) continue;
+        total += 1;
+        if (rows.length < limit) rows.push(this._rows[row]!);
       }
     }
-    return found;
+    return { rows, total };
+  }
+
+  // A shortening answers as itself or as the words it stands for, each at
+  // its best.
+  private _rankTerm(word: string): Uint8Array {
+    const own = this._rankWord(word);
+    const expanded = spelledOut(word);
+    if (expanded === undefined) return own;
+    let together: Uint8Array | null = null;
+    for (const part of expanded) {
+      together = this._combine(together, this._rankWord(part));
+      if (together === null) return own;
+    }
+    for (let row = 0; row < own.length; row++) {
+      const rank = together![row]!;
+      if (rank !== Rank.None && (own[row] === Rank.None || rank < own[row]!)) {
+        own[row] = rank;
+      }
+    }
+    return own;
   }
 
   private _rankWord(word: string): Uint8Array {
@@ -178,12 +261,23 @@ export class SearchIndex<Row extends IndexedRow> {
       if (known.startsWith(word)) mark(ranked, rows, Rank.Start);
       else if (known.includes(word)) mark(ranked, rows, Rank.Inside);
     }
+    const slips = [...word].length >= slipLength;
     if (sound !== '') {
       for (const [known, alike] of this._sounds) {
-        if (!known.startsWith(sound)) continue;
+        const rank = known.startsWith(sound)
+          ? Rank.Start
+          : slips && oneSlipApart(sound, known)
+            ? Rank.Slip
+            : Rank.None;
+        if (rank === Rank.None) continue;
         for (const other of alike) {
-          mark(ranked, this._words.get(other), Rank.Start);
+          mark(ranked, this._words.get(other), rank);
         }
+      }
+    }
+    if (slips) {
+      for (const [known, rows] of this._words) {
+        if (oneSlipApart(word, known)) mark(ranked, rows, Rank.Slip);
       }
     }
     return ranked;

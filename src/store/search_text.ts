@@ -21,7 +21,8 @@ export function normalText(text: string): string {
 // A word starts with a letter or a digit and runs on through letters, marks
 // (Devanagari's vowel signs, virama and nukta) and digits; an apostrophe
 // between letters keeps "don't" one word.
-const wordPattern = /[\p{L}\p{N}][\p{L}\p{M}\p{N}]*(?:'[\p{L}\p{M}\p{N}]+)*/gu;
+export const wordPattern =
+  /[\p{L}\p{N}][\p{L}\p{M}\p{N}]*(?:['\u2019\u02bc][\p{L}\p{M}\p{N}]+)*/gu;
 
 export function wordsOf(normal: string): string[] {
   return normal.match(wordPattern) ?? [];
@@ -48,6 +49,48 @@ export function searchTerms(text: string): SearchTerms {
     .split(/\s+/)
     .filter((sign) => sign !== '');
   return { words: [...new Set(words)], signs: [...new Set(signs)] };
+}
+
+// Common shortenings, each read as the words it stands for as well as
+// itself: "happy bday" finds "Happy birthday".
+const shortenings: ReadonlyMap<string, readonly string[]> = new Map([
+  ['bday', ['birthday']],
+  ['gm', ['good', 'morning']],
+  ['gn', ['good', 'night']],
+  ['bf', ['boyfriend']],
+  ['gf', ['girlfriend']],
+]);
+
+export function spelledOut(word: string): readonly string[] | undefined {
+  return shortenings.get(word);
+}
+
+// Whether `typed` is `known` with one slip of the keys: a letter wrong,
+// missing, added, or two letters swapped. Only words of four or more
+// letters, where one slip still leaves the word plain.
+export const slipLength = 4;
+
+export function oneSlipApart(typed: string, known: string): boolean {
+  const a = [...typed];
+  const b = [...known];
+  if (a.length < slipLength || b.length < slipLength) return false;
+  if (Math.abs(a.length - b.length) > 1 || typed === known) return false;
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) {
+    start++;
+  }
+  const rest = (x: string[], from: number) => x.slice(from).join('');
+  if (a.length === b.length) {
+    if (rest(a, start + 1) === rest(b, start + 1)) return true;
+    return (
+      a[start] === b[start + 1] &&
+      a[start + 1] === b[start] &&
+      rest(a, start + 2) === rest(b, start + 2)
+    );
+  }
+  return a.length > b.length
+    ? rest(a, start + 1) === rest(b, start)
+    : rest(a, start) === rest(b, start + 1);
 }
 
 const devanagari = /[\u0900-\u097f]/;

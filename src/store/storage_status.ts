@@ -97,6 +97,25 @@ export function useStorageProblem(): StorageProblem | null {
   return storageStatus.problem;
 }
 
+// Whether this tab has given its stores to another tab: it then shows only
+// the message that says so, over every page.
+export function useHandedOver(): boolean {
+  useSyncExternalStore(storageStatus.subscribe, storageStatus.getVersion);
+  return storageStatus.handedOver;
+}
+
+// Set in the browser's session storage by a tab that reloads to take its
+// storage back: its splash has been seen, and it goes straight on to its
+// page.
+export const takingBackKey = 'quillory-taking-back';
+
+export function tookStorageBack(): boolean {
+  if (typeof sessionStorage === 'undefined') return false;
+  const taking = sessionStorage.getItem(takingBackKey) !== null;
+  sessionStorage.removeItem(takingBackKey);
+  return taking;
+}
+
 // Whether the storage vanished under the running app, for the layer that
 // says so over every page.
 export function useStorageVanished(): boolean {

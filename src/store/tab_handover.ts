@@ -7,7 +7,7 @@
 // given its storage away starts afresh when it gets it back, since its worker
 // has gone.
 import { poolReleased } from './storage_pool';
-import { storageStatus } from './storage_status';
+import { storageStatus, takingBackKey } from './storage_status';
 
 export const lockName = 'quillory-captions-db';
 const channelName = 'quillory-storage';
@@ -99,6 +99,7 @@ export function waitForStorage(hold: Hold): void {
 export function takeStorageOver(): void {
   if (storageStatus.handedOver) {
     sessionStorage.setItem(askAgainKey, '');
+    sessionStorage.setItem(takingBackKey, '');
     location.reload();
     return;
   }
@@ -123,6 +124,7 @@ async function handOver(to: string): Promise<void> {
   // Back here once the other tab lets go: this page has no worker, so it
   // starts again.
   request({}, () => {
+    sessionStorage.setItem(takingBackKey, '');
     location.reload();
     return new Promise<never>(() => {});
   });

@@ -37,6 +37,12 @@ export const colors = {
   previousNext: '#2196F3',
   copy: '#4CAF50',
   onButton: '#FFFFFF',
+  // A menu's action that cannot be used now: grey 600.
+  disabledOnLight: '#757575',
+  // A search's matched words in a result: Material yellow 200.
+  matched: '#FFF59D',
+  // The sign that a caption goes on below its box: grey 700.
+  moreSign: '#616161',
 
   // Rows of the favourites and search pages.
   row: '#FFFFFF',

@@ -7,6 +7,7 @@ import { IconButton, type ProviderProps } from 'react-native-paper';
 
 import { colors } from './colors';
 import iconNames from './icons.json';
+import { useTextScale } from './text_size';
 import glyphs from '../../assets/fonts/icon_glyphs.json';
 
 export type IconName = keyof typeof glyphs;
@@ -61,7 +62,8 @@ export function AppIcon({
   );
 }
 
-// An icon button in an app bar: white on the bar's grey.
+// An icon button in an app bar: white on the bar's grey, growing with the
+// text.
 export function AppBarAction({
   icon,
   label,
@@ -75,7 +77,20 @@ export function AppBarAction({
       icon={icon}
       iconColor={colors.onAppBar}
       accessibilityLabel={label}
+      size={iconSize(appBarIcon, useTextScale(), appBarIconScale)}
       {...props}
     />
   );
 }
+
+const appBarIcon = 24;
+
+// An icon's size at a text scale: it grows with the text, up to `most`
+// times its own.
+export function iconSize(size: number, textScale: number, most = 2): number {
+  return Math.round(size * Math.min(most, Math.max(1, textScale)));
+}
+
+// The bar's height holds an icon of one and a half times its size in its
+// target.
+const appBarIconScale = 1.5;

@@ -5,6 +5,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { languageOf } from './language';
 import { cappedTextSize } from './text_size';
 import { Observable } from '../common/observable';
 
@@ -18,12 +19,19 @@ export interface MessageAction {
 export class Messenger extends Observable {
   message: string | null = null;
   action: MessageAction | null = null;
+  // A message in Hindi, written in either script, is read as Hindi.
+  hindi = false;
   // Each message is a new snackbar, so a second one gets its full 4 seconds.
   serial = 0;
 
-  show(message: string, action: MessageAction | null = null): void {
+  show(
+    message: string,
+    action: MessageAction | null = null,
+    hindi = false,
+  ): void {
     this.message = message;
     this.action = action;
+    this.hindi = hindi;
     this.serial += 1;
     this.notify();
   }
@@ -31,6 +39,7 @@ export class Messenger extends Observable {
   hide(): void {
     this.message = null;
     this.action = null;
+    this.hindi = false;
     this.notify();
   }
 }
@@ -73,6 +82,7 @@ export const MessageArea = memo(function MessageArea({
         numberOfLines={1}
         maxFontSizeMultiplier={messageTextScale}
         style={[styles.text, { color: colors.inverseOnSurface }]}
+        {...languageOf(messenger.message ?? '', messenger.hindi)}
       >
         {messenger.message ?? ''}
       </Text>

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { colors } from './colors';
 import { fillParent } from './layout';
 import { spacing } from './spacing';
+import { textSize } from './text_size';
 import { reopenStore, takeStorageOver } from '../store/database_file';
 import {
   useStorageVanished,
@@ -57,6 +58,19 @@ export function StorageMessage({
   );
 }
 
+// The whole of a tab that has given its stores to another tab: no app bar,
+// no ad, only the message and the way back.
+export function HandedOverPage() {
+  return (
+    <View style={styles.handedOver} testID="handed-over">
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        Quillory
+      </Text>
+      <StorageMessage problem="other-tab" />
+    </View>
+  );
+}
+
 const vanishedStorage =
   'This browser cleared the storage that Quillory keeps its captions and favourites in while the app was open, so your last change was not kept. Reopen Quillory to keep captions again.';
 
@@ -80,12 +94,20 @@ const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', padding: spacing.large },
   text: {
     color: colors.onAppBar,
-    fontSize: 18,
-    lineHeight: 26,
+    fontSize: textSize(18),
+    lineHeight: textSize(26),
     textAlign: 'center',
   },
   onLightPage: { color: colors.storageText },
   button: { alignSelf: 'center', marginTop: spacing.large },
+  handedOver: { flex: 1, backgroundColor: colors.darkPage },
+  heading: {
+    marginTop: 48,
+    color: colors.onAppBar,
+    fontSize: textSize(24),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   layer: {
     ...fillParent,
     alignItems: 'center',

@@ -2,7 +2,7 @@
 // browser's font size setting (16 pixels to the rem unless the user sets
 // another); on Android, React Native scales them with the system's font size
 // itself.
-import { Platform } from 'react-native';
+import { PixelRatio, Platform, useWindowDimensions } from 'react-native';
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './colors';
@@ -20,6 +20,20 @@ export const cappedTextSize: (pixels: number, maxScale: number) => number =
     ? (pixels, maxScale) =>
         `min(${pixels / 16}rem, ${pixels * maxScale}px)` as unknown as number
     : (pixels) => pixels;
+
+// A text size on its way from the user's size (`step` 0) down to the size
+// at the usual font setting (`step` 1), for a text that would not fit its
+// room at the user's size; never smaller than that.
+export const steppedTextSize: (pixels: number, step: number) => number =
+  Platform.OS === 'web'
+    ? (pixels, step) =>
+        (step === 0
+          ? inRem(pixels)
+          : `calc(${(pixels / 16) * (1 - step)}rem + ${pixels * step}px)`) as unknown as number
+    : (pixels, step) => {
+        const scale = Math.max(1, PixelRatio.getFontScale());
+        return pixels * (1 - step + step / scale);
+      };
 
 // The app bar's title at the navigator's own size for the browser.
 export const appBarTitleSize: { fontSize?: number } =
@@ -58,3 +72,15 @@ export const appTheme: MD3Theme =
         ) as MD3Theme['fonts'],
       }
     : { ...DefaultTheme, colors: themeColors };
+
+// How many times its usual size text is drawn at: the browser's root font
+// size over 16 pixels, or Android's font scale. Icons and their targets grow
+// by it.
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  if (Platform.OS !== 'web' || typeof document === 'undefined') {
+    return fontScale;
+  }
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+}

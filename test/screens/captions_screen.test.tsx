@@ -12,6 +12,7 @@ import {
   openCaptions,
   press,
   seedFromFixture,
+  type Screen,
 } from '../support/captions_page';
 import { expectConsoleErrors, logLines } from '../support/log';
 import { phoneClipboard } from '../support/phone_clipboard';
@@ -282,5 +283,55 @@ describe('for screen readers and the back gesture', () => {
     goBack();
     await settle();
     expect(screen.queryByTestId('caption-box')).toBeNull();
+  });
+});
+
+describe('a sense of place', () => {
+  // Each way writes what its button writes; a refused step at either end
+  // also says so in the message strip.
+  it.each([
+    {
+      way: 'Previous on the first caption',
+      act: (screen: Screen) => press(screen, 'Previous'),
+      lines: ['CaptionsScreen: Cannot go previous'],
+      message: 'First caption',
+    },
+    {
+      way: 'a tap on the caption',
+      act: (screen: Screen) =>
+        fireEvent.press(screen.getByTestId('caption-text')),
+      lines: [],
+      message: 'Caption copied to clipboard!',
+    },
+  ])('$way', async ({ act, lines, message }) => {
+    const { screen } = await launch();
+    await openCaptions(screen, 'Travel');
+    const from = logLines().length;
+    act(screen);
+    await settle();
+    expect(linesSince(from)).toEqual(lines);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('reads the position out, and says "Last caption" at the end', async () => {
+    const { screen } = await launch();
+    await openCaptions(screen, 'Travel');
+    expect(screen.getByLabelText('Caption 1 of 7')).toHaveTextContent('1 / 7');
+    for (let step = 0; step < 6; step += 1) press(screen, 'Next');
+    expect(screen.getByLabelText('Caption 7 of 7')).toHaveTextContent('7 / 7');
+    expect(screen.queryByText('Last caption')).toBeNull();
+    const from = logLines().length;
+    press(screen, 'Next');
+    expect(linesSince(from)).toEqual(['CaptionsScreen: Cannot go next']);
+    expect(screen.getByText('Last caption')).toBeOnTheScreen();
+  });
+
+  it('an empty page has no position and no end messages', async () => {
+    const { screen } = await launch();
+    await openCaptions(screen, 'Space');
+    press(screen, 'Next');
+    press(screen, 'Previous');
+    expect(screen.queryByText(/caption$/)).toBeNull();
+    expect(screen.queryByLabelText(/^Caption \d/)).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 // The captions page once its tab has given the stores to another tab (only
-// the browser build does so): the page shows the waiting message, and the
-// heart, still in the app bar, is refused with a message and goes back to
-// what it showed. The refused removal's message is the browser suite's.
-import { act, fireEvent } from '@testing-library/react-native';
+// the browser build does so): the tab shows only the waiting message, its
+// pages hidden beneath it, and a keep asked for in that moment is refused
+// and leaves the heart as it was. The browser suite checks the rest.
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { notKeptMessage } from '../../src/screens/app_bar_actions';
 import { storageStatus } from '../../src/store/storage_status';
@@ -28,7 +28,7 @@ const kept = () =>
     'favourites.db',
   );
 
-it('shows the waiting message, and refuses a keep with a message while the caption kept before stays', async () => {
+it('shows only the waiting message, and refuses a keep asked for in that moment while the caption kept before stays', async () => {
   const { screen } = await launch();
   await openCaptions(screen, 'Travel');
   fireEvent.press(heart(screen));
@@ -37,14 +37,20 @@ it('shows the waiting message, and refuses a keep with a message while the capti
   expect(heartLabel(screen)).toBe('Add to favourites');
 
   await act(() => storageStatus.handOver());
-  expect(screen.getByTestId('storage-message')).toHaveTextContent(
+  expect(
+    within(screen.getByTestId('handed-over')).getByTestId('storage-message'),
+  ).toHaveTextContent(
     'Quillory is open in another tab. It continues here when that tab is closed.',
   );
-  expect(screen.queryByTestId('caption-text')).toBeNull();
+  // The pages are kept, hidden: no app bar, no heart, no banner.
+  expect(screen.queryByTestId('favourite-action')).toBeNull();
+  expect(screen.queryByTestId('banner-slot')).toBeNull();
+  const hidden = { includeHiddenElements: true };
+  const hiddenHeart = screen.getByTestId('favourite-action', hidden);
 
-  fireEvent.press(heart(screen));
+  fireEvent.press(hiddenHeart);
   await settle();
-  expect(screen.getByText(notKeptMessage)).toBeTruthy();
-  expect(heartLabel(screen)).toBe('Add to favourites');
+  expect(screen.getByText(notKeptMessage, hidden)).toBeTruthy();
+  expect(hiddenHeart.props.accessibilityLabel).toBe('Add to favourites');
   expect(kept()).toEqual([['Stop 1']]);
 });

@@ -3,7 +3,7 @@
 // does no layout here, so the tests hand the grid the size it was given and
 // read the boxes the pages ask for.
 import { fireEvent, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -104,77 +104,54 @@ it('keeps the captions page, its banner and its messages clear of the bars', asy
 
 describe('the caption card', () => {
   const layout = (height: number) => ({
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
   });
+  const fontSize = () =>
+    flat(screen().getByTestId('caption-text').props.style).fontSize;
+  let screen: () => Awaited<ReturnType<typeof launch>>['screen'];
 
-  it.each([
-    {
-      phone: 'upright, as designed',
-      // The body above the banner's band, and the info line's own height.
-      content: 651,
-      info: 40,
-      // The script chip's line below it.
-      bar: 40,
-      // The card as drawn for its least height.
-      drawn: (least: number) => least,
-      least: 450,
-      scrolled: null,
-    },
-    {
-      phone: 'on its side',
-      content: 248,
-      info: 40,
-      bar: 40,
-      // The caption's two lines and the buttons need 163.
-      drawn: (least: number) => Math.max(least, 163),
-      least: 248 - 72 - 40 - 31,
-      // The card is taller than the room its least height left: the content
-      // opens with its buttons whole.
-      scrolled: 72 + 40 + 8 + 163 - 248,
-    },
-    {
-      phone: 'on its side, at twice the font size',
-      content: 248,
-      info: 118,
-      bar: 56,
-      drawn: (least: number) => Math.max(least, 300),
-      least: 248 - 150 - 56 - 31,
-      // Far enough for the card's lower edge, under the buttons, to show.
-      scrolled: 150 + 56 + 8 + 300 - 248,
-    },
-  ])(
-    '$phone: 450 high where there is room, else as high as the room, and never shorter than its caption and buttons',
-    async ({ content, info, bar, drawn, least, scrolled }) => {
-      const { screen } = await launch();
-      await openCaptions(screen, 'Travel');
-      const scroll = screen
-        .UNSAFE_getAllByType(ScrollView)
-        .find((view) => view.props.testID === 'captions-content')!;
-      const scrollTo = jest.mocked(
-        (scroll.instance as unknown as ScrollView).scrollTo,
+  // The phone's text at twice its usual size: the caption's type steps down
+  // towards the usual 18, and no further.
+  it('a caption taller than its box steps its type down to the usual size, then scrolls with a sign of more', async () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
+    const launched = await launch();
+    screen = () => launched.screen;
+    await openCaptions(launched.screen, 'Travel');
+    const room = () =>
+      within(launched.screen.getByTestId('caption-room')).UNSAFE_getByType(
+        ScrollView,
       );
-      scrollTo.mockClear();
+    const sizes = [fontSize()];
+    fireEvent(room(), 'layout', layout(100));
+    // Each size is measured before the next is tried.
+    for (let step = 0; step < 6; step += 1) {
+      fireEvent(room(), 'contentSizeChange', 300, 400);
+      sizes.push(fontSize());
+    }
+    expect(sizes[0]).toBe(18);
+    expect(new Set(sizes).size).toBe(5);
+    expect(sizes.at(-1)).toBe(9);
+    expect([...sizes].sort((a, b) => b! - a!)).toEqual(sizes);
+    const more = () =>
+      launched.screen.queryByTestId('caption-room-more', {
+        includeHiddenElements: true,
+      });
+    expect(more()).not.toBeNull();
+    fireEvent.scroll(room(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        layoutMeasurement: { width: 300, height: 100 },
+        contentSize: { width: 300, height: 400 },
+      },
+    });
+    expect(more()).toBeNull();
 
-      const card = () => screen.getByTestId('caption-card');
-      const minHeight = () => flat(card().props.style).minHeight;
-      expect(minHeight()).toBe(450);
-      fireEvent(
-        screen.getByTestId('captions-content'),
-        'layout',
-        layout(content),
-      );
-      fireEvent(screen.getByTestId('info-line'), 'layout', layout(info));
-      fireEvent(screen.getByTestId('script-bar'), 'layout', layout(bar));
-      expect(minHeight()).toBe(least);
-      fireEvent(card(), 'layout', layout(drawn(minHeight()!)));
-
-      expect(scrollTo.mock.calls).toEqual(
-        scrolled === null ? [] : [[{ y: scrolled, animated: false }]],
-      );
-      // Only on arrival: a caption of another height later leaves the
-      // scrolling to the user.
-      fireEvent(card(), 'layout', layout(drawn(minHeight()!) + 90));
-      expect(scrollTo).toHaveBeenCalledTimes(scrolled === null ? 0 : 1);
-    },
-  );
+    // The next caption starts again at the user's size, and one that fits
+    // keeps it.
+    press(launched.screen, 'Next');
+    fireEvent(room(), 'layout', layout(100));
+    fireEvent(room(), 'contentSizeChange', 300, 100);
+    expect(fontSize()).toBe(18);
+    expect(more()).toBeNull();
+  });
 });

@@ -152,6 +152,17 @@ describe.each(scripts)('$label chosen', ({ script, label }) => {
 const documentFile = () =>
   path.join(standIn().documentsDirectory, 'caption_script.txt');
 
+// A caption as drawn, its matched words joined back in.
+const drawnText = (element: { props: { children?: unknown } }): string =>
+  [element.props.children]
+    .flat()
+    .map((part) =>
+      typeof part === 'string'
+        ? part
+        : drawnText(part as { props: { children?: unknown } }),
+    )
+    .join('');
+
 describe('Search', () => {
   async function search(text: string) {
     const { screen } = await launch();
@@ -162,7 +173,7 @@ describe('Search', () => {
     const shown = () =>
       screen
         .queryAllByTestId('search-result')
-        .map((row) => within(row).getAllByText(/./)[1]!.props.children);
+        .map((row) => drawnText(within(row).getByTestId('row-caption')));
     return { screen, shown };
   }
 

@@ -54,9 +54,20 @@ async function openSearch() {
   const shown = () =>
     screen
       .queryAllByTestId('search-result')
-      .map((row) => within(row).getAllByText(/./)[1]!.props.children);
+      .map((row) => drawnText(within(row).getByTestId('row-caption')));
   return { screen, type, shown, buildsAtLaunch };
 }
+
+// A caption as drawn, its matched words joined back in.
+const drawnText = (element: { props: { children?: unknown } }): string =>
+  [element.props.children]
+    .flat()
+    .map((part) =>
+      typeof part === 'string'
+        ? part
+        : drawnText(part as { props: { children?: unknown } }),
+    )
+    .join('');
 
 it('builds the index as the page opens, then searches once typing pauses for 150 ms, for the latest text', async () => {
   const { screen, type, shown, buildsAtLaunch } = await openSearch();
@@ -110,9 +121,9 @@ it('copies a result on a tap, with the usual message', async () => {
   await advance(150);
   const [first] = shown();
   expect(first).toBe(writing('chai')[0]);
-  fireEvent.press(screen.getByText(first));
+  fireEvent.press(screen.getByText(first!));
   await settle();
-  expect(phoneClipboard.text).toBe(first);
+  expect(phoneClipboard.text).toBe(first!);
   expect(screen.getByText('Caption copied to clipboard!')).toBeTruthy();
 });
 
@@ -136,13 +147,13 @@ describe('the field', () => {
     }
 
     // A word of fewer than a page of matches, so that no other note shows.
-    type('dosti');
+    type('samosa');
     await advance(150);
     expect(note()).toBeUndefined();
-    type('dosti '.repeat(20).slice(0, 99));
+    type('samosa '.repeat(20).slice(0, 99));
     await advance(150);
     expect(note()).toBeUndefined();
-    type('dosti '.repeat(20));
+    type('samosa '.repeat(20));
     await advance(150);
     expect(note()).toBe('Search reads the first 100 characters.');
 

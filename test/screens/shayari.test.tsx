@@ -61,8 +61,17 @@ beforeEach(() => {
   shareSheet.messages = [];
 });
 
-const textOf = (element: { props: { children?: unknown } }) =>
-  element.props.children;
+// A text as drawn, with any parts drawn apart (search's matched words)
+// joined back in.
+const textOf = (element: { props: { children?: unknown } }): string =>
+  [element.props.children]
+    .flat()
+    .map((part) =>
+      typeof part === 'string'
+        ? part
+        : textOf(part as { props: { children?: unknown } }),
+    )
+    .join('');
 
 // From each page, the caption's text as drawn and its row's buttons.
 const pages = [
@@ -110,15 +119,15 @@ const pages = [
       await advance(1000);
       const row = screen
         .getAllByTestId('search-result')
-        .find((r) => textOf(within(r).getAllByText(/./)[1]!) === couplet)!;
+        .find((r) => textOf(within(r).getByTestId('row-caption')) === couplet)!;
       const button = (name: string) => () =>
         fireEvent.press(
           within(row).getByRole('button', { name: new RegExp(`^${name}: `) }),
         );
       return {
-        drawn: textOf(within(row).getAllByText(/./)[1]!),
+        drawn: textOf(within(row).getByTestId('row-caption')),
         // A tap on the result copies it.
-        copy: () => fireEvent.press(within(row).getAllByText(/./)[1]!),
+        copy: () => fireEvent.press(within(row).getByTestId('row-caption')),
         copyWithHashtags: button('Copy with hashtags'),
         share: button('Share'),
       };

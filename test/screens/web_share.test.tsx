@@ -99,9 +99,11 @@ describe('Share in the browser', () => {
     expect(phoneClipboard.writes.map(({ text }) => text)).toEqual(
       copied ? ['Stop 2'] : [],
     );
-    expect(screen.queryByText('Caption copied to clipboard!') !== null).toBe(
-      copied,
-    );
+    // The message says that the caption went to the clipboard instead.
+    expect(
+      screen.queryByText('This browser cannot share: caption copied') !== null,
+    ).toBe(copied);
+    expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
   });
 
   it('shows no message when the clipboard refuses the caption', async () => {
@@ -114,7 +116,9 @@ describe('Share in the browser', () => {
     press(screen, 'Share');
     await settle();
 
-    expect(screen.queryByText('Caption copied to clipboard!')).toBeNull();
+    expect(
+      screen.queryByText('This browser cannot share: caption copied'),
+    ).toBeNull();
     expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
       'Error: The clipboard is locked',
     ]);

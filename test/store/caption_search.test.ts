@@ -237,6 +237,58 @@ describe('the index', () => {
   });
 });
 
+describe('typing slips and shortenings', () => {
+  // A letter wrong, missing, added or two swapped, in a word of four or
+  // more letters, in either script's spelling.
+  it.each([
+    { typed: 'frend', finds: ['friend'] },
+    { typed: 'dosit', finds: ['dosti', 'दोस्ती'] },
+    { typed: 'birthdya', finds: ['birthday'] },
+    { typed: 'happpy', finds: ['happy'] },
+  ])('"$typed" finds the captions with $finds', async ({ typed, finds }) => {
+    const wanted = having(finds);
+    expect(wanted.length).toBeGreaterThan(0);
+    const found = new Set((await search(typed)).map(key));
+    expect(wanted.map(key).filter((row) => !found.has(row))).toEqual([]);
+  });
+
+  it('ranks a slip below the word itself', async () => {
+    // "like" is one letter from "life".
+    const rows = await search('life');
+    const exact = rows.map(({ caption }) => wordsIn(caption).includes('life'));
+    const slipOnly = rows.map(
+      ({ caption }) =>
+        !caption.toLowerCase().includes('life') &&
+        wordsIn(caption).includes('like'),
+    );
+    expect(slipOnly.some(Boolean)).toBe(true);
+    expect(exact.lastIndexOf(true)).toBeLessThan(slipOnly.indexOf(true));
+  });
+
+  it.each([
+    { typed: 'happy bday', words: ['happy', 'birthday'] },
+    { typed: 'gm', words: ['good', 'morning'] },
+    { typed: 'gn', words: ['good', 'night'] },
+  ])('"$typed" reads as $words', async ({ typed, words }) => {
+    const wanted = stored.filter(({ caption }) =>
+      words.every((word) => wordsIn(caption).includes(word)),
+    );
+    expect(wanted.length).toBeGreaterThan(0);
+    const found = new Set((await search(typed)).map(key));
+    expect(wanted.map(key).filter((row) => !found.has(row))).toEqual([]);
+  });
+
+  it('counts every caption found, beyond the ones handed back', async () => {
+    const all = await search('dil');
+    expect(all.length).toBeGreaterThan(3);
+    const { rows, total } = await helper.searchCounted('dil', 3);
+    expect({ shown: rows.length, total }).toEqual({
+      shown: 3,
+      total: all.length,
+    });
+  });
+});
+
 describe('the index built in slices', () => {
   it('answers as the index built at once, pausing between its slices', async () => {
     const { SearchIndex } = jest.requireActual<
