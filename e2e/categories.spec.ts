@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, goBack, openGrid } from './support';
+import { catalogue, goBack, openGrid, pinDate } from './support';
+
+// The grid's tiles below a Coming up row of three long chips.
+test.beforeEach(({ page }) => pinDate(page, 'withRow'));
 
 test('the grid shows every category of the catalogue in file order, two per row', async ({
   page,
