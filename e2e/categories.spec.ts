@@ -15,7 +15,10 @@ test('the grid shows every category of the catalogue in file order, two per row'
   for (const name of names) {
     const tile = page.getByTestId(`tile-${name}`);
     await tile.scrollIntoViewIfNeeded();
-    await expect(tile.getByText(name, { exact: true })).toBeVisible();
+    // Drawn with unbreakable hyphens, so that "al-Adha" stays whole.
+    await expect(
+      tile.getByText(name.replace(/-/g, '\u2011'), { exact: true }),
+    ).toBeVisible();
     const box = (await tile.boundingBox())!;
     const scrolled = await grid.evaluate(
       (element) =>
