@@ -76,7 +76,10 @@ describe('the grid', () => {
       // stand centred.
       const padding = flat(grid.props.contentContainerStyle);
       let rowView = screen.getByTestId('tile-Love').parent;
-      while (rowView && StyleSheet.flatten(rowView.props.style)?.flexDirection !== 'row')
+      while (
+        rowView &&
+        StyleSheet.flatten(rowView.props.style)?.flexDirection !== 'row'
+      )
         rowView = rowView.parent;
       const row = flat(rowView!.props.style);
       const inset = (side: 'Left' | 'Right') =>
