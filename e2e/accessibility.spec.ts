@@ -8,8 +8,12 @@ import {
   openCategory,
   openGrid,
   pageTour,
+  pinDate,
   tourAddress,
 } from './support';
+
+// The grid's tiles below a Coming up row of three long chips.
+test.beforeEach(({ page }) => pinDate(page, 'withRow'));
 
 for (const percent of [100, 200]) {
   test(`no page has an axe-core violation, not even a minor one, at ${percent}% text`, async ({
@@ -53,6 +57,16 @@ test('tiles, buttons and the back arrow have names, and the caption is read out'
   for (const { category } of file) {
     await expect(
       page.getByRole('button', { name: category, exact: true }),
+    ).toHaveCount(1);
+  }
+
+  for (const name of [
+    'Lohri · in 9 days',
+    'Makar Sankranti · in 10 days',
+    'Pongal · in 10 days',
+  ]) {
+    await expect(
+      page.getByTestId('coming-up').getByRole('button', { name, exact: true }),
     ).toHaveCount(1);
   }
 

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, goBack, openGrid } from './support';
+import { catalogue, goBack, openGrid, pinDate } from './support';
+
+// The grid's tiles below a Coming up row of three long chips.
+test.beforeEach(({ page }) => pinDate(page, 'withRow'));
 
 test('the grid shows every category of the catalogue in file order, two per row', async ({
   page,
@@ -12,7 +15,10 @@ test('the grid shows every category of the catalogue in file order, two per row'
   for (const name of names) {
     const tile = page.getByTestId(`tile-${name}`);
     await tile.scrollIntoViewIfNeeded();
-    await expect(tile.getByText(name, { exact: true })).toBeVisible();
+    // Drawn with unbreakable hyphens, so that "al-Adha" stays whole.
+    await expect(
+      tile.getByText(name.replace(/-/g, '\u2011'), { exact: true }),
+    ).toBeVisible();
     const box = (await tile.boundingBox())!;
     const scrolled = await grid.evaluate(
       (element) =>

@@ -3,10 +3,13 @@
 // Previous and Next, and the search field after its clear button.
 import { expect, test, type Page } from '@playwright/test';
 
-import { catalogue, openGrid } from './support';
+import { catalogue, openGrid, pinDate } from './support';
 
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+// The grid's tiles below a Coming up row of three long chips.
+test.beforeEach(({ page }) => pinDate(page, 'withRow'));
 
 test("a focused tile wears a white ring round a dark one, which the keyboard's focus alone draws", async ({
   page,

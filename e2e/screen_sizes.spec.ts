@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { catalogue, keepShot, openGrid } from './support';
+import { catalogue, keepShot, openGrid, pinDate } from './support';
 
 // A common small phone, a phone turned on its side, and the phone the page
 // was drawn for.
@@ -120,20 +120,23 @@ for (const { width, height, roomy } of sizes) {
 test.describe('at 915×412', () => {
   test.use({ viewport: { width: 915, height: 412 } });
 
-  test('a whole tile and its name fit on the screen, in two columns of square cells', async ({
-    page,
-  }) => {
-    await openGrid(page);
-    const [first, second] = (await catalogue()).map((c) => c.category);
-    const tile = (name?: string) => page.getByTestId(`tile-${name}`);
-    const a = (await tile(first).boundingBox())!;
-    const b = (await tile(second).boundingBox())!;
-    expect(a.width).toBe(a.height);
-    expect(b.y).toBe(a.y);
-    expect(b.x).toBeGreaterThan(a.x + a.width);
-    expect(a.y).toBeGreaterThanOrEqual(0);
-    expect(a.y + a.height).toBeLessThanOrEqual(412);
-    const label = tile(first).getByText(first!, { exact: true });
-    expect(await drawnAtItsCentre(label)).toBe(true);
-  });
+  for (const day of ['withRow', 'withoutRow'] as const) {
+    test(`a whole tile and its name fit on the screen, in two columns of square cells (${day})`, async ({
+      page,
+    }) => {
+      await pinDate(page, day);
+      await openGrid(page);
+      const [first, second] = (await catalogue()).map((c) => c.category);
+      const tile = (name?: string) => page.getByTestId(`tile-${name}`);
+      const a = (await tile(first).boundingBox())!;
+      const b = (await tile(second).boundingBox())!;
+      expect(a.width).toBe(a.height);
+      expect(b.y).toBe(a.y);
+      expect(b.x).toBeGreaterThan(a.x + a.width);
+      expect(a.y).toBeGreaterThanOrEqual(0);
+      expect(a.y + a.height).toBeLessThanOrEqual(412);
+      const label = tile(first).getByText(first!, { exact: true });
+      expect(await drawnAtItsCentre(label)).toBe(true);
+    });
+  }
 });

@@ -134,6 +134,39 @@ test.describe('Coming up', () => {
     });
   });
 
+  test.describe('at 360×640 with text at 200%', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('scrolls sideways to the chip that the keyboard reaches', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date('2027-01-05T10:00:00+05:30') });
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+      await openGrid(page);
+      const row = page.getByTestId('coming-up');
+      const chips = row.getByRole('button');
+      await expect(chips).toHaveText([
+        'Lohri · in 9 days',
+        'Makar Sankranti · in 10 days',
+        'Pongal · in 10 days',
+      ]);
+      const inSight = async (index: number) => {
+        const box = (await chips.nth(index).boundingBox())!;
+        return box.x >= 0 && box.x + box.width <= 360;
+      };
+      expect(await inSight(2)).toBe(false);
+      await chips.first().focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(chips.nth(2)).toBeFocused();
+      await expect.poll(() => inSight(2)).toBe(true);
+    });
+  });
+
   test('is not there when nothing is near', async ({ page }) => {
     // Three weeks between Father's Day and Friendship Day.
     await page.clock.install({ time: new Date('2027-07-01T12:00:00+05:30') });

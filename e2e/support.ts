@@ -35,6 +35,19 @@ export function recordLog(page: Page): AppLog {
   return log;
 }
 
+// The phone's date for a test of the grid, which draws the Coming up row
+// above its tiles only near a dated occasion. `withRow` is a day with three
+// long chips (Lohri, Makar Sankranti, Pongal); `withoutRow`, three weeks
+// between Father's Day and Friendship Day, has none. The clock still runs.
+export const gridDays = {
+  withRow: new Date('2027-01-05T10:00:00+05:30'),
+  withoutRow: new Date('2027-07-01T12:00:00+05:30'),
+} as const;
+
+export function pinDate(page: Page, day: keyof typeof gridDays) {
+  return page.clock.install({ time: gridDays[day] });
+}
+
 // Opens the app with the given query (ads=nofill unless said otherwise) and
 // waits for the category grid. A page of a browser of its own has no base
 // address and is given the app's.

@@ -3,7 +3,7 @@
 // what a browser set to large text gives.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { barAction, keepShot, openGrid } from './support';
+import { barAction, keepShot, openGrid, pinDate } from './support';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -89,49 +89,74 @@ for (const { width, height } of sizes) {
         permissions: ['clipboard-read', 'clipboard-write'],
       });
 
-      test('the grid: the title clears its icons and tile names wrap only between words', async ({
-        page,
-      }) => {
-        await atTextSize(page, percent);
-        await openGrid(page);
-        await titleClearsIcons(page, 'Select a Category');
-        const labels = page
-          .getByTestId(/^tile-/)
-          .locator('[aria-hidden="true"] div[dir="auto"]');
-        const broken = await labels.evaluateAll((nodes) =>
-          nodes.flatMap((node) => {
-            const text = node.textContent ?? '';
-            const words = [...text.matchAll(/\S+/g)];
-            const textNode = node.firstChild;
-            if (!textNode) return [];
-            return words
-              .filter((word) => {
-                const range = document.createRange();
-                range.setStart(textNode, word.index);
-                range.setEnd(textNode, word.index + word[0].length);
-                const tops = new Set(
-                  [...range.getClientRects()].map(({ top }) => Math.round(top)),
-                );
-                return tops.size > 1;
-              })
-              .map((word) => word[0]);
-          }),
-        );
-        expect(await labels.count()).toBeGreaterThan(0);
-        expect(broken).toEqual([]);
-        // The two names of a row are drawn at one size.
-        const sizesByRow = await labels.evaluateAll((nodes) => {
-          const rows: Record<string, string[]> = {};
-          for (const node of nodes) {
-            const tile = node.closest('[data-testid^="tile-"]')!;
-            const top = Math.round(tile.getBoundingClientRect().top);
-            (rows[top] ??= []).push(getComputedStyle(node).fontSize);
-          }
-          return Object.values(rows);
+      for (const day of ['withRow', 'withoutRow'] as const) {
+        test(`the grid (${day}): the title clears its icons and tile names wrap only between words`, async ({
+          page,
+        }) => {
+          await pinDate(page, day);
+          await atTextSize(page, percent);
+          await openGrid(page);
+          await titleClearsIcons(page, 'Select a Category');
+          await expect(page.getByTestId('coming-up')).toHaveCount(
+            day === 'withRow' ? 1 : 0,
+          );
+          const labels = page
+            .getByTestId(/^tile-/)
+            .locator('[aria-hidden="true"] div[dir="auto"]');
+          const broken = await labels.evaluateAll((nodes) =>
+            nodes.flatMap((node) => {
+              const text = node.textContent ?? '';
+              const words = [...text.matchAll(/\S+/g)];
+              const textNode = node.firstChild;
+              if (!textNode) return [];
+              return words
+                .filter((word) => {
+                  const range = document.createRange();
+                  range.setStart(textNode, word.index);
+                  range.setEnd(textNode, word.index + word[0].length);
+                  const tops = new Set(
+                    [...range.getClientRects()].map(({ top }) =>
+                      Math.round(top),
+                    ),
+                  );
+                  return tops.size > 1;
+                })
+                .map((word) => word[0]);
+            }),
+          );
+          expect(await labels.count()).toBeGreaterThan(0);
+          expect(broken).toEqual([]);
+          // The two names of a row are drawn at one size.
+          const sizesByRow = await labels.evaluateAll((nodes) => {
+            const rows: Record<string, string[]> = {};
+            for (const node of nodes) {
+              const tile = node.closest('[data-testid^="tile-"]')!;
+              const top = Math.round(tile.getBoundingClientRect().top);
+              (rows[top] ??= []).push(getComputedStyle(node).fontSize);
+            }
+            return Object.values(rows);
+          });
+          expect(sizesByRow.length).toBeGreaterThan(0);
+          expect(sizesByRow.filter((row) => new Set(row).size > 1)).toEqual([]);
+          // The first row of tiles is whole on screen, below the row.
+          const tile = (await page.getByTestId('tile-Attitude').boundingBox())!;
+          expect(tile.y + tile.height).toBeLessThanOrEqual(height);
+          if (day === 'withoutRow') return;
+          // The chips stand on one line, and the row takes no more than a
+          // fifth of the screen's height.
+          const row = (await page.getByTestId('coming-up').boundingBox())!;
+          const tops = await page
+            .getByTestId('coming-up')
+            .getByRole('button')
+            .evaluateAll((chips) =>
+              chips.map((chip) => Math.round(chip.getBoundingClientRect().top)),
+            );
+          expect(tops).toHaveLength(3);
+          expect(new Set(tops).size).toBe(1);
+          expect(row.height).toBeLessThanOrEqual(height / 5);
+          expect(tile.y).toBeGreaterThanOrEqual(row.y + row.height);
         });
-        expect(sizesByRow.length).toBeGreaterThan(0);
-        expect(sizesByRow.filter((row) => new Set(row).size > 1)).toEqual([]);
-      });
+      }
 
       test('the captions page: the caption whole, the buttons on screen, nothing at the banner', async ({
         page,

@@ -263,7 +263,7 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     <FlatList
       style={styles.page}
       contentContainerStyle={[styles.grid, grid.padding]}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={[styles.row, grid.rowInset]}
       ItemSeparatorComponent={RowGap}
       onContentSizeChange={keepListWidth}
       onLayout={keepListHeight}
@@ -312,28 +312,38 @@ const NoCaptions = () => (
 
 // The grid's square cells and its insets. Two columns across the width,
 // except where that would make a cell taller than the list shows (a phone on
-// its side): then the cells are as tall as the list less its insets, and the
-// two columns stand centred.
+// its side): then the cells are as tall as the list less its insets, never
+// smaller than `smallestCell`, and the two columns stand centred. Only the
+// rows of tiles are narrowed to centre them (`rowInset`); the Coming up row
+// above keeps the list's whole width, so that its height never depends on
+// the cells it is measured for.
 function gridLayout(
   width: number,
   height: number | null,
   insets: { left: number; right: number; bottom: number },
 ) {
-  const across = width - insets.left - insets.right;
-  const byWidth = (across - 2 * gridInset - gridGap) / 2;
+  const across = width - insets.left - insets.right - 2 * gridInset;
+  const byWidth = (across - gridGap) / 2;
   const byHeight =
-    height === null ? byWidth : height - 2 * gridInset - insets.bottom;
+    height === null
+      ? byWidth
+      : Math.max(smallestCell, height - 2 * gridInset - insets.bottom);
   const cell = Math.max(0, Math.min(byWidth, byHeight));
-  const side = (across - 2 * cell - gridGap) / 2;
+  const side = Math.max(0, (across - 2 * cell - gridGap) / 2);
   return {
     cell,
     padding: {
-      paddingLeft: insets.left + side,
-      paddingRight: insets.right + side,
+      paddingLeft: insets.left + gridInset,
+      paddingRight: insets.right + gridInset,
       paddingBottom: gridInset + insets.bottom,
     },
+    rowInset: { paddingHorizontal: side },
   };
 }
+
+// A cell on a phone on its side keeps room for its picture and a name of two
+// lines at the user's text size, however tall the row above it grows.
+const smallestCell = 160;
 
 interface TileProps {
   name: string;
@@ -393,12 +403,19 @@ const CategoryTile = memo(function CategoryTile({
           maxFontSizeMultiplier={labelScale}
           numberOfLines={2}
         >
-          {name}
+          {drawnName(name)}
         </Text>
       </Pressable>
     </View>
   );
 });
+
+// The name as drawn under the tile: its hyphens do not break, so that "Eid
+// al-Adha" wraps before "al-Adha" and never inside it. Everything else (the
+// category, the box's name for a screen reader) keeps the catalogue's name.
+export function drawnName(name: string): string {
+  return name.replace(/-/g, '\u2011');
+}
 
 // The browser's Pressable also tells whether the keyboard's focus is on it;
 // Android draws its own focus highlight.

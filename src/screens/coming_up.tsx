@@ -3,12 +3,19 @@
 // phone's calendar: it moves on at midnight and when the app comes back to
 // the front (the date, the clock or the time zone may have changed meanwhile).
 import { memo, useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { comingUp, localDay, occasionLabel } from '../store/occasions';
 import { colors } from '../ui/colors';
 import { radii, spacing } from '../ui/spacing';
-import { textSize } from '../ui/text_size';
+import { cappedTextSize, textSize } from '../ui/text_size';
 
 const comingUpHeading = 'Coming up';
 
@@ -67,10 +74,19 @@ export const ComingUp = memo(function ComingUp({
       onLayout={(event) => onHeight(event.nativeEvent.layout.height + rowGap)}
       testID="coming-up"
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text
+        style={styles.heading}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={headingScale}
+      >
         {comingUpHeading}
       </Text>
-      <View style={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        testID="coming-up-chips"
+      >
         {near.map((occasion) => {
           const label = occasionLabel(occasion);
           return (
@@ -82,35 +98,39 @@ export const ComingUp = memo(function ComingUp({
               style={styles.chip}
               testID={`coming-up-${occasion.name}`}
             >
-              <Text style={styles.chipText}>{label}</Text>
+              <Text style={styles.chipText} numberOfLines={1}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 });
 
 const rowGap = 12;
+// The heading is a small label over the chips: it grows with the user's text
+// size up to half again its size, the chips all the way.
+const headingScale = 1.5;
 
 const styles = StyleSheet.create({
-  row: { marginBottom: rowGap, gap: 6 },
+  row: { marginBottom: rowGap, gap: 4 },
   heading: {
     color: colors.comingUpHeading,
-    fontSize: textSize(13),
+    fontSize: cappedTextSize(12, headingScale),
     fontWeight: '700',
     letterSpacing: 0.5,
   },
-  // Wrapped rather than scrolled, so that every occasion is in sight at any
-  // text size.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.medium },
-  // Never wider than the row: a long name at large text wraps inside it.
+  // One line that scrolls sideways when the chips do not fit, so that the
+  // row never takes more than a line of the tiles' room; a chip the keyboard
+  // reaches is scrolled into view.
+  chips: { flexDirection: 'row', gap: spacing.medium },
   chip: {
-    maxWidth: '100%',
     minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingVertical: 4,
     borderRadius: radii.chip,
     borderWidth: 1,
     borderColor: colors.comingUpBorder,

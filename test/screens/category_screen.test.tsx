@@ -79,6 +79,8 @@ describe('category grid', () => {
       labels: ['Funny', 'Sad', 'Love'],
     },
     { rows: ['attitude', 'Attitude'], labels: ['attitude', 'Attitude'] },
+    // A hyphen is drawn unbreakable; the box is still named as the row.
+    { rows: ['Eid al-Adha'], labels: ['Eid al\u2011Adha'] },
     { rows: [], labels: [] },
   ])('rows $rows give the tiles $labels', async ({ rows, labels }) => {
     packageCatalogue(rows);
@@ -87,6 +89,11 @@ describe('category grid', () => {
     expect(screen.queryByTestId('category-spinner')).toBeNull();
     expect(screen.getByTestId('category-grid')).toBeTruthy();
     expect(tiles().map(({ label }) => label)).toEqual(labels);
+    expect(
+      screen
+        .queryAllByTestId(/^tile-box-/)
+        .map((box) => box.props.accessibilityLabel),
+    ).toEqual([...new Set(rows)]);
     // A grid with no tile says why.
     expect(screen.queryAllByText(noCaptions)).toHaveLength(
       labels.length === 0 ? 1 : 0,
@@ -283,7 +290,7 @@ describe('category grid', () => {
     }
 
     expect(seen.map(({ label }) => label)).toEqual(
-      packaged.map(({ category }) => category),
+      packaged.map(({ category }) => category.replace(/-/g, '\u2011')),
     );
     expect(seen.filter(({ picture }) => picture === null)).toEqual([]);
   });

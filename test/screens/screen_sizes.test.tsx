@@ -64,9 +64,19 @@ describe('the grid', () => {
       // The tile and its name fit between the list's top and the bars below.
       expect(height + 2 * 8 + bars.bottom).toBeLessThanOrEqual(list.height);
 
+      // The list's own insets, and the rows of tiles narrowed further to
+      // stand centred.
       const padding = flat(grid.props.contentContainerStyle);
+      let rowView = screen.getByTestId('tile-Love').parent;
+      while (
+        rowView &&
+        StyleSheet.flatten(rowView.props.style)?.flexDirection !== 'row'
+      )
+        rowView = rowView.parent;
+      const row = flat(rowView!.props.style);
       const inset = (side: 'Left' | 'Right') =>
-        padding[`padding${side}`] ?? padding.padding ?? 0;
+        (padding[`padding${side}`] ?? padding.padding ?? 0) +
+        (row.paddingHorizontal ?? 0);
       const left = inset('Left') - bars.left;
       const right = inset('Right') - bars.right;
       expect(left).toBeGreaterThanOrEqual(8);
