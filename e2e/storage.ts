@@ -20,9 +20,11 @@ import { recordLog } from './support';
 const storagePage = '/storage-under-test';
 
 // Runs `work` on a profile on disk, like a user's browser, that lives for
-// one test.
+// one test; `serviceWorkers: 'block'` keeps the offline copy out, so that
+// every request reaches the network and the test's routes.
 export async function withProfile(
   work: (context: BrowserContext) => Promise<void>,
+  { serviceWorkers }: { serviceWorkers?: 'block' } = {},
 ): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-profile-'));
   const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile } =
@@ -34,6 +36,7 @@ export async function withProfile(
     userAgent,
     deviceScaleFactor,
     isMobile,
+    serviceWorkers,
   });
   try {
     // A page of the app's origin that does not start the app.
