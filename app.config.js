@@ -1,4 +1,11 @@
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 // Changes that React Native lays out again by itself, on top of the
 // template's: a new system font size or display size (density) then reaches
@@ -25,6 +32,61 @@ const withAdFriendlyLaunchMode = (config) =>
     return modded;
   });
 
+// Android's backup (Auto Backup to the user's Google account, and a move to a
+// new phone) takes only the captions the user kept: favourites.db in the
+// app's files directory, which the app checkpoints after every change, so the
+// file holds them all without its write-ahead log. The catalogue is rebuilt
+// from the package, the -wal and -shm files are a running connection's, and
+// the damaged copies are for recovery by hand on this phone: none of them
+// belongs in a backup, and a backup of them, taken file by file while the
+// app runs, would not be whole. `fullBackupContent` rules Android 11 and
+// earlier, `dataExtractionRules` Android 12 and later.
+const backedUp = '<include domain="file" path="favourites.db" />';
+const backupRules = {
+  quillory_backup_rules: `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+  ${backedUp}
+</full-backup-content>
+`,
+  quillory_data_extraction_rules: `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    ${backedUp}
+  </cloud-backup>
+  <device-transfer>
+    ${backedUp}
+  </device-transfer>
+</data-extraction-rules>
+`,
+};
+
+const withFavouritesBackup = (config) => {
+  const withRules = withAndroidManifest(config, (modded) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      modded.modResults,
+    );
+    application.$['android:allowBackup'] = 'true';
+    application.$['android:fullBackupContent'] = '@xml/quillory_backup_rules';
+    application.$['android:dataExtractionRules'] =
+      '@xml/quillory_data_extraction_rules';
+    return modded;
+  });
+  return withDangerousMod(withRules, [
+    'android',
+    (modded) => {
+      const folder = path.join(
+        modded.modRequest.platformProjectRoot,
+        'app/src/main/res/xml',
+      );
+      fs.mkdirSync(folder, { recursive: true });
+      for (const [name, text] of Object.entries(backupRules)) {
+        fs.writeFileSync(path.join(folder, `${name}.xml`), text);
+      }
+      return modded;
+    },
+  ]);
+};
+
 // The publisher's AdMob application id is a build-time setting; without it
 // the app uses Google's public sample id from app.json.
 //
@@ -49,5 +111,8 @@ module.exports = ({ config }) => {
         ]
       : plugin,
   );
-  return { ...config, plugins: [...plugins, withAdFriendlyLaunchMode] };
+  return {
+    ...config,
+    plugins: [...plugins, withAdFriendlyLaunchMode, withFavouritesBackup],
+  };
 };

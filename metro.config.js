@@ -8,6 +8,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const {
+  prebuiltAppIdProblem,
+  prebuiltManifest,
   releaseAdIdProblem,
   staleAdUnitsProblem,
 } = require('./scripts/release_ad_ids');
@@ -39,13 +41,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A release bundle for Android is written only with the publisher's four
 // AdMob ids, or with an explicit opt-in for a test build with Google's
-// sample ids, and only with the unit ids that the environment names
+// sample ids, only with the unit ids that the environment names, and only
+// beside a native project generated with the environment's app id
 // (scripts/release_ad_ids.js).
 const adUnitsModule = path.join(__dirname, 'src', 'ads', 'ad_units.ts');
 const transformedCode = (graph, file) =>
   (graph.dependencies.get(file)?.output ?? [])
     .map((output) => output.data.code)
     .join('\n');
+const manifestText = () => {
+  try {
+    return fs.readFileSync(path.join(__dirname, prebuiltManifest), 'utf8');
+  } catch (error) {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  }
+};
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = (
   entryPoint,
@@ -56,7 +67,8 @@ config.serializer.customSerializer = (
   if (!options.dev && graph.transformOptions.platform === 'android') {
     const problem =
       releaseAdIdProblem(process.env) ??
-      staleAdUnitsProblem(process.env, transformedCode(graph, adUnitsModule));
+      staleAdUnitsProblem(process.env, transformedCode(graph, adUnitsModule)) ??
+      prebuiltAppIdProblem(process.env, manifestText());
     if (problem) {
       // The sentence alone: a stack would only bury it.
       const refusal = new Error(problem);

@@ -162,8 +162,9 @@ test('the address follows the caption on show and the search text, and back give
       .poll(() => shownAddress(page))
       .toBe(`/category/Sad${n}${settings}`);
   }
+  // The grid shows before the history step lands in the address bar.
   await goBack(page);
-  expect(shownAddress(page)).toBe(`/?${settings}`);
+  await expect.poll(() => shownAddress(page)).toBe(`/?${settings}`);
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Search captions').fill('दोस्त & more');
@@ -194,9 +195,10 @@ test('a category opened from its address passes the interstitial gate as a tap d
   expect(
     log.starting('CaptionsScreen: _loadCaptions() called for category: '),
   ).toEqual(['CaptionsScreen: _loadCaptions() called for category: Love']);
+  const love = await captionsOf('Love');
   expect(log.lines).toContain(
     'CaptionsScreen: Updated captions list: ' +
-      `[${(await captionsOf('Love')).join(', ')}], length: 63, currentIndex: 4}`,
+      `[${love.join(', ')}], length: ${love.length}, currentIndex: 4}`,
   );
   // The gate asked for the next interstitial, which the grid shows on the
   // next tap.

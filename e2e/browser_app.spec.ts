@@ -533,11 +533,14 @@ test('a copy whose cache was emptied is filled again at the next start online, a
   await openCategory(page, 'Travel');
 });
 
-// The entries of the copy that a start cannot do without, by their paths.
+// Entries of the copy by their paths: those a start cannot do without, and
+// one that it does not use.
 const vitalEntries = {
   wasm: { prefix: '/assets/', suffix: '.wasm' },
   bundle: { prefix: '/_expo/static/js/web/index-', suffix: '.js' },
   page: { prefix: '/index.html', suffix: '/index.html' },
+  // Read only to share a picture, so a start gives it out to no one.
+  font: { prefix: '/assets/assets/fonts/caption_latin.', suffix: '.ttf' },
 };
 type VitalEntry = keyof typeof vitalEntries;
 
@@ -631,6 +634,26 @@ test('a copy whose page, bundle and wasm were damaged in the cache starts whole 
   await startAgain(page);
   await openCategory(page, 'Travel');
   expect(log.errors).toEqual([]);
+});
+
+test('an entry that no start uses, damaged in the cache, is mended by the starts after it, each checking a share of the copy', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await copyKept(page);
+  await damageCachedEntries(page, ['font']);
+  expect(await cacheMatchesExport(page)).toBe(false);
+  // Each start checks the next of eight shares; one that comes while the
+  // last check still runs shares it.
+  await expect
+    .poll(
+      async () => {
+        await startAgain(page);
+        return cacheMatchesExport(page);
+      },
+      { timeout: 120_000, intervals: [500] },
+    )
+    .toBe(true);
 });
 
 for (const { entry, message } of [

@@ -82,3 +82,76 @@ test('every category of the catalogue shows its own picture, the festivals on a 
     );
   }
 });
+
+// Counts the messages the page sends the SQLite worker for captions.db,
+// from its open on: the engine's warm-up on a throwaway database before it
+// is left out, since it stops wherever the real open finds it.
+const countCatalogueMessages = () => {
+  const counts = { captions: 0 };
+  const ids = new Set<number>();
+  const post = Worker.prototype.postMessage as (...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    const { type, data } = (args[0] ?? {}) as {
+      type?: string;
+      data?: { databasePath?: string; nativeDatabaseId?: number };
+    };
+    const id = data?.nativeDatabaseId;
+    if (type === 'open' && data?.databasePath?.endsWith('captions.db')) {
+      ids.add(id!);
+    }
+    if (id !== undefined && ids.has(id)) counts.captions += 1;
+    return post.apply(this, args);
+  };
+  (
+    window as unknown as { catalogueMessages: typeof counts }
+  ).catalogueMessages = counts;
+};
+
+test('a first launch and the next send the database worker as many messages for 4,000 captions as for 40', async ({
+  browser,
+}) => {
+  const messages: number[][] = [];
+  for (const perCategory of [10, 1000]) {
+    const text = JSON.stringify(
+      ['Funny', 'Sad', 'Travel', 'Food'].map((category) => ({
+        category,
+        captions: Array.from(
+          { length: perCategory },
+          (_, index) => `${category} ${index} ✨`,
+        ),
+      })),
+    );
+    // Past the offline copy, so that every launch reads this file.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      await context.route('**/assets/data/captions.*.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: text }),
+      );
+      await context.addInitScript(countCatalogueMessages);
+      const page = await context.newPage();
+      const counted = async () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { catalogueMessages: { captions: number } })
+              .catalogueMessages.captions,
+        );
+      const log = await openGrid(page);
+      const first = await counted();
+      await page.reload();
+      await expect(page.getByTestId('category-grid')).toBeVisible({
+        timeout: 20_000,
+      });
+      messages.push([first, await counted()]);
+      expect(log.lines).toContain(
+        'DatabaseHelper: _updateAttitudeCaptions finished',
+      );
+      expect(captionCount(log.starting(queryLine).at(-1)!)).toBe(
+        4 * perCategory + AttitudeCaptions.length,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  expect(messages[1]).toEqual(messages[0]);
+  expect(messages[0]![0]).toBeGreaterThan(0);
+});

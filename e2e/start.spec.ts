@@ -1,6 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { recordLog } from './support';
+import {
+  insertCaptionBatch,
+  lookUpCaptionBatch,
+} from '../src/store/caption_statements';
 
 test('the splash shows its picture and bands, then hands over to the grid', async ({
   page,
@@ -128,8 +132,8 @@ test('the splash runs the store’s statements on a throwaway database, and neit
     .map(({ source }) => source);
   expect(prepared).toEqual(
     expect.arrayContaining([
-      'INSERT INTO captions (category, caption) VALUES (?, ?)',
-      'SELECT * FROM captions WHERE category = ? AND caption = ?',
+      insertCaptionBatch,
+      lookUpCaptionBatch,
       'SELECT * FROM captions',
       'SELECT * FROM captions WHERE category = ?',
     ]),

@@ -493,3 +493,74 @@ for (const { name, bytes, error } of damagedFavourites) {
     });
   });
 }
+
+// About the size the catalogue is growing to: the packaged categories, 110
+// captions each, served in place of the packaged file to a profile whose
+// pages fetch past the offline copy.
+async function grownCatalogue(): Promise<string> {
+  return JSON.stringify(
+    (await catalogue()).map(({ category }) => ({
+      category,
+      captions: Array.from(
+        { length: 110 },
+        (_, index) => `${category}: caption ${index + 1} of a larger file 🌼`,
+      ),
+    })),
+  );
+}
+
+// Room for the pool and part of the catalogue: the first launch's seeding
+// meets a full disk part-way.
+for (const { size, megabytes } of [
+  { size: 'the packaged catalogue', megabytes: 2.3 },
+  { size: 'the packaged catalogue', megabytes: 2.7 },
+  { size: 'the packaged catalogue', megabytes: 3.0 },
+  { size: '110 captions a category', megabytes: 2.7 },
+  { size: '110 captions a category', megabytes: 2.9 },
+]) {
+  test(`a first launch of ${size} with ${megabytes} MB free says so over the grid, and the next launch with room shows the whole catalogue`, async () => {
+    const grown =
+      size === 'the packaged catalogue' ? null : await grownCatalogue();
+    await withProfile(
+      async (context) => {
+        if (grown) {
+          await context.route('**/assets/data/captions.*.json', (route) =>
+            route.fulfill({ contentType: 'application/json', body: grown }),
+          );
+        }
+        const quota = 64 * 1024 * 1024;
+        await fillStorage(context, quota, megabytes * 1024 * 1024);
+        const page = await context.newPage();
+        const log = recordLog(page);
+        await setQuota(page, quota);
+        await page.goto('/?ads=nofill');
+        await expect(page.getByRole('alert')).toHaveText(refusedStorage, {
+          timeout: 15_000,
+        });
+        // The seeding itself met the full disk.
+        expect(
+          log.starting(
+            'DatabaseHelper: Error populating database from JSON: QuotaExceededError',
+          ),
+        ).toHaveLength(1);
+        expect(log.lines).not.toContain(seeded);
+        await expect(page.getByTestId('category-grid')).toHaveCount(0);
+        await page.close();
+
+        await freeStorage(context);
+        const next = await launch(context);
+        await next.page.close();
+        const [file] = await captionsFiles(context);
+        const rows = grown
+          ? (
+              JSON.parse(grown) as { category: string; captions: string[] }[]
+            ).flatMap(({ category, captions }) =>
+              captions.map((caption) => [category, caption]),
+            )
+          : await fileCaptions();
+        expect(file!.rows.slice(0, rows.length)).toEqual(rows);
+      },
+      { serviceWorkers: grown ? 'block' : 'allow' },
+    );
+  });
+}

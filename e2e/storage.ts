@@ -24,7 +24,7 @@ const storagePage = '/storage-under-test';
 // every request reaches the network and the test's routes.
 export async function withProfile(
   work: (context: BrowserContext) => Promise<void>,
-  { serviceWorkers }: { serviceWorkers?: 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-profile-'));
   const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile } =
@@ -36,7 +36,7 @@ export async function withProfile(
     userAgent,
     deviceScaleFactor,
     isMobile,
-    serviceWorkers,
+    ...options,
   });
   try {
     // A page of the app's origin that does not start the app.

@@ -5,8 +5,11 @@
 # set of ids; the native project that prebuild generates (in a scratch copy,
 # so the tree stays clean) must carry the AdMob application id, show the app's
 # own launch picture, keep the ad's activity on a return through the launcher,
-# take a font or display size change without a restart, and, merged with the
-# libraries' manifests, ask only for what docs/android.md lists.
+# take a font or display size change without a restart, back up only the
+# favourites, build its release with R8 and resource shrinking, find Skia's
+# prebuilt libraries for every ABI it ships, refuse a release bundle beside a
+# native project of another AdMob app id, and, merged with the libraries'
+# manifests, ask only for what docs/android.md lists.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -141,3 +144,94 @@ if [ "$requested" != "$expected" ]; then
   echo "The manifests ask for $requested instead of $expected" >&2
   exit 1
 fi
+
+# Skia's native code links its prebuilt libraries from the library's own
+# libs/android/<ABI>/, which npm's postinstall fills
+# (scripts/install_skia_android.mjs); without them CMake stops the Gradle
+# build with "Skia prebuilt binaries not found".
+properties="$scratch/android/gradle.properties"
+abis=$(grep '^reactNativeArchitectures=' "$properties" | cut -d= -f2 | tr ',' ' ')
+skia_libs=node_modules/@shopify/react-native-skia/libs/android
+prebuilt_libs=node_modules/react-native-skia-android/libs
+for abi in $abis; do
+  if [ ! -f "$prebuilt_libs/$abi/libskia.a" ]; then
+    echo "react-native-skia-android has no libskia.a for $abi, which the build ships" >&2
+    exit 1
+  fi
+  for library in "$prebuilt_libs/$abi"/*.a; do
+    placed="$skia_libs/$abi/$(basename "$library")"
+    if ! cmp -s "$library" "$placed"; then
+      echo "Skia's $abi library $placed is missing or differs from react-native-skia-android's: run npm ci" >&2
+      exit 1
+    fi
+  done
+done
+echo "Skia's prebuilt libraries are in place for $abis"
+
+# R8 (code shrinking and obfuscation) and resource shrinking in the release
+# build, as app/build.gradle reads them from gradle.properties, with Skia's
+# classes kept: its native code finds them by name.
+for setting in android.enableMinifyInReleaseBuilds android.enableShrinkResourcesInReleaseBuilds; do
+  if ! grep -qx "$setting=true" "$properties"; then
+    echo "gradle.properties does not set $setting=true" >&2
+    exit 1
+  fi
+done
+gradle_file="$scratch/android/app/build.gradle"
+if ! grep -q "minifyEnabled enableMinifyInReleaseBuilds" "$gradle_file" ||
+  ! grep -q "findProperty('android.enableMinifyInReleaseBuilds')" "$gradle_file" ||
+  ! grep -q "findProperty('android.enableShrinkResourcesInReleaseBuilds')" "$gradle_file"; then
+  echo "app/build.gradle no longer reads the shrinking settings from gradle.properties" >&2
+  exit 1
+fi
+if ! grep -qxF -- '-keep class com.shopify.reactnative.skia.** { *; }' "$scratch/android/app/proguard-rules.pro"; then
+  echo "proguard-rules.pro does not keep Skia's classes" >&2
+  exit 1
+fi
+echo "The release build shrinks its code (R8) and resources, keeping Skia's classes"
+
+# Backup: the favourites alone, in both of Android's rule formats.
+application=$(grep -o '<application [^>]*>' "$manifest")
+for attribute in 'android:allowBackup="true"' 'android:fullBackupContent="@xml/quillory_backup_rules"' \
+  'android:dataExtractionRules="@xml/quillory_data_extraction_rules"'; do
+  if ! grep -qF "$attribute" <<<"$application"; then
+    echo "The manifest's application lacks $attribute" >&2
+    exit 1
+  fi
+done
+# Prints each rule of a backup rules file on a line of its own, with the
+# section it belongs to.
+backup_rules() {
+  node -e '
+    const text = require("fs").readFileSync(process.argv[1], "utf8");
+    const rules = [];
+    let section = "";
+    for (const [tag] of text.matchAll(/<[^?!][^>]*>/g)) {
+      const open = /^<(cloud-backup|device-transfer)\b/.exec(tag);
+      if (open) section = open[1];
+      else if (/^<\/(cloud-backup|device-transfer)>/.test(tag)) section = "";
+      else if (/^<(include|exclude)\b/.test(tag)) rules.push(`${section} ${tag.replace(/\s+/g, " ")}`.trim());
+    }
+    console.log(rules.join("\n"));
+  ' "$1"
+}
+favourites='<include domain="file" path="favourites.db" />'
+xml="$res/xml"
+if [ "$(backup_rules "$xml/quillory_backup_rules.xml")" != "$favourites" ] ||
+  [ "$(backup_rules "$xml/quillory_data_extraction_rules.xml")" != "$(printf 'cloud-backup %s\ndevice-transfer %s' "$favourites" "$favourites")" ]; then
+  echo "The backup rules take more or other than favourites.db:" >&2
+  cat "$xml/quillory_backup_rules.xml" "$xml/quillory_data_extraction_rules.xml" >&2
+  exit 1
+fi
+echo "Backup and device transfer take favourites.db alone"
+
+# A release bundle built beside this project (made with the publisher's app
+# id) for a test build, with Google's sample app id, is refused.
+stale_manifest="This Android release bundle is refused because android/app/src/main/AndroidManifest.xml carries the AdMob app id $app_id, not ca-app-pub-3940256099942544~3347511713"
+if (cd "$scratch" && "${bare[@]}" QUILLORY_SAMPLE_AD_IDS=1 npx expo export -p android --output-dir dist-android --clear) >"$export_log" 2>&1 ||
+  ! grep -qF "$stale_manifest" "$export_log"; then
+  cat "$export_log" >&2
+  echo "A release bundle beside a native project of another AdMob app id was not refused" >&2
+  exit 1
+fi
+echo "Beside a native project of another AdMob app id the release bundle is refused: $stale_manifest…"

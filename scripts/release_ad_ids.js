@@ -79,4 +79,39 @@ function staleAdUnitsProblem(env, adUnitsCode) {
   return `This Android release bundle is refused because Metro's cache holds the ad units of an earlier build without ${joined(stale)}: build it again with --clear.`;
 }
 
-module.exports = { releaseAdIdProblem, staleAdUnitsProblem, sampleOptIn };
+// Google's public sample app id, which app.json carries for builds without
+// the publisher's.
+const sampleAppId = `${samplePublisher}~3347511713`;
+
+// The manifest that prebuild wrote, where Gradle reads the app id from.
+const prebuiltManifest = 'android/app/src/main/AndroidManifest.xml';
+
+// Why a release bundle must not be written beside a native project whose
+// manifest (`manifestText`, or null where there is no android/ folder)
+// carries another AdMob app id than the environment's: prebuild writes the
+// id into the manifest once, and an android/ folder made earlier, with the
+// sample id, say, would build an app whose every request fails. Null when
+// they agree.
+function prebuiltAppIdProblem(env, manifestText) {
+  if (manifestText === null) return null;
+  const expected = env.ADMOB_ANDROID_APP_ID || sampleAppId;
+  const entry =
+    /<meta-data\b[^>]*android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*>/.exec(
+      manifestText,
+    );
+  const found = entry && /android:value="([^"]*)"/.exec(entry[0]);
+  const appId = found ? found[1] : null;
+  if (appId === expected) return null;
+  const carries = appId
+    ? `carries the AdMob app id ${appId}`
+    : 'carries no AdMob app id';
+  return `This Android release bundle is refused because ${prebuiltManifest} ${carries}, not ${expected}: generate it again in this environment with npx expo prebuild -p android --clean.`;
+}
+
+module.exports = {
+  releaseAdIdProblem,
+  staleAdUnitsProblem,
+  prebuiltAppIdProblem,
+  prebuiltManifest,
+  sampleOptIn,
+};

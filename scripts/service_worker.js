@@ -58,30 +58,77 @@ async function intact(response, integrity) {
 }
 
 // An entry whose bytes were damaged in the cache (by the disk, or a
-// browser's own fault) is never given out: Workbox then fetches the file
-// with its integrity and keeps it in place of the damaged one, or fails
-// where there is no network. The same check keeps a new build from taking
+// browser's own fault) is never given out: the file is fetched with its
+// integrity and kept in place of the damaged one, or, where there is no
+// network, the request fails. The same check keeps a new build from taking
 // over a damaged entry whose name it shares.
 addPlugins([
   {
-    cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+    cachedResponseWillBeUsed: async ({
+      request,
+      cachedResponse,
+      cacheName,
+    }) => {
       const integrity = integrities().get(request.url);
       if (!cachedResponse || !integrity) return cachedResponse;
-      return (await intact(cachedResponse, integrity)) ? cachedResponse : null;
+      if (await intact(cachedResponse, integrity)) return cachedResponse;
+      const fresh = await fetch(request.url, { integrity }).catch(() => null);
+      if (!fresh?.ok) return null;
+      await (await caches.open(cacheName)).put(request.url, fresh.clone());
+      return fresh;
     },
   },
 ]);
 
 // Cache Storage can be emptied or damaged under a living worker (the
 // browser's site data settings, storage pressure, the disk), and the next
-// start without a network would fail. So each start checks every entry of
-// the copy against its integrity and fetches again what is missing or
-// differs; the integrity lets in only this build's bytes, never a newer
+// start without a network would fail. So each start fetches again every
+// entry that is missing, and checks the bytes of one share of the copy
+// against their integrity, a different share each start, so that every
+// entry is checked within a few starts without hashing the whole copy at
+// every one; an entry that a start uses is checked as it is given out
+// (above). The integrity lets in only this build's bytes, never a newer
 // deploy's.
+const checkShares = 8;
+
+// Which share this start checks: the shares go round, the next one kept in
+// the worker's own small database across its restarts (not in Cache
+// Storage, which holds the copy alone). Where it cannot be kept, every share
+// is checked.
+function nextShare() {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('quillory-start-check', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('round');
+    opening.onerror = () => resolve(null);
+    opening.onsuccess = () => {
+      const store = opening.result
+        .transaction('round', 'readwrite')
+        .objectStore('round');
+      const reading = store.get('next');
+      reading.onerror = () => resolve(null);
+      reading.onsuccess = () => {
+        const share = (Number(reading.result) || 0) % checkShares;
+        store.put((share + 1) % checkShares, 'next');
+        store.transaction.oncomplete = () => opening.result.close();
+        resolve(share);
+      };
+    };
+  });
+}
+
 async function refillCopy() {
   const cache = await caches.open(cacheNames.precache);
+  const present = new Set((await cache.keys()).map(({ url }) => url));
+  const share = await nextShare();
+  let index = 0;
   for (const [key, integrity] of integrities()) {
-    if (await intact(await cache.match(key), integrity)) continue;
+    const place = index++;
+    const checked = share === null || place % checkShares === share;
+    if (present.has(key)) {
+      if (!checked || (await intact(await cache.match(key), integrity))) {
+        continue;
+      }
+    }
     const response = await fetch(key, { integrity }).catch(() => null);
     if (response?.ok) await cache.put(key, response);
   }

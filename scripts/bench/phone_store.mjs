@@ -31,7 +31,7 @@ execFileSync(
     env: { ...process.env, PHONE_STORE_OUT: out },
   },
 );
-const rows = JSON.parse(readFileSync(out, 'utf8'));
+const { rows, calls } = JSON.parse(readFileSync(out, 'utf8'));
 rmSync(scratch, { recursive: true, force: true });
 
 const columns = [
@@ -39,6 +39,7 @@ const columns = [
   ['median', 'median'],
   ['min', 'min'],
   ['max', 'max'],
+  ['calls', 'engine calls'],
 ];
 // Each row under both journals, one after the other.
 const rowNames = [
@@ -48,9 +49,14 @@ printTable(
   rowNames.flatMap((name) =>
     Object.entries(rows)
       .filter(([key]) => key.split('\t')[0] === name)
-      .map(([key, samples]) =>
-        row(`phone store, on disk: ${key.replace('\t', ', ')}`, samples, 'ms'),
-      ),
+      .map(([key, samples]) => ({
+        ...row(
+          `phone store, on disk: ${key.replace('\t', ', ')}`,
+          samples,
+          'ms',
+        ),
+        calls: String(calls[key]),
+      })),
   ),
   columns,
 );

@@ -58,6 +58,14 @@ async function main() {
   };
   for (const [index, catalogue] of catalogues.entries()) {
     add(await measureLaunches(catalogue, basePort + index, attitude));
+    // What the log costs a user at 10,000 captions.
+    if (catalogue.name === 'spread-10000') {
+      add(
+        await measureLaunches(catalogue, basePort + 7, attitude, {
+          quiet: true,
+        }),
+      );
+    }
     if (index === 0) {
       add(
         await measureLaunches(catalogue, basePort + 4, attitude, {

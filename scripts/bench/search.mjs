@@ -14,7 +14,11 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import ts from 'typescript';
 
-import { builtInAttitudeCaptions, spreadCatalogue } from './catalogue.mjs';
+import {
+  builtInAttitudeCaptions,
+  spreadCatalogue,
+  wideCatalogue,
+} from './catalogue.mjs';
 import { executablePath, root, runs } from './settings.mjs';
 import { printTable, row } from './stats.mjs';
 
@@ -90,44 +94,6 @@ function storedRows(catalogue, attitude) {
     if (!present.has(caption)) rows.push({ category: 'Attitude', caption });
   }
   return rows.map((row, index) => ({ id: index + 1, ...row }));
-}
-
-// The generated catalogues repeat a small pool of words, which is kind to a
-// search that walks the distinct words. This one draws the words of its
-// captions from the whole packaged catalogue and gives two in five of them a
-// tail (a plural, a case ending), so that most words of the packaged file and
-// their variants are there to walk: captions of 5 to 14 words, the same on
-// every run.
-function wideCatalogue(packaged, total) {
-  const words = [
-    ...new Set(
-      packaged.flatMap(({ captions }) =>
-        captions.flatMap((caption) => caption.split(/\s+/)),
-      ),
-    ),
-  ];
-  const tails = ['s', 'on', 'iyan', 'ing', 'er', 'a', 'ों', 'ें', 'ी', 'ा'];
-  let state = 7;
-  const next = () => {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    return state / 2 ** 32;
-  };
-  const pick = (list) => list[Math.floor(next() * list.length)];
-  return packaged.map(({ category }, index) => ({
-    category,
-    captions: Array.from(
-      {
-        length:
-          Math.floor(total / packaged.length) +
-          (index < total % packaged.length ? 1 : 0),
-      },
-      () =>
-        Array.from(
-          { length: 5 + Math.floor(next() * 10) },
-          () => pick(words) + (next() < 0.4 ? pick(tails) : ''),
-        ).join(' '),
-    ),
-  }));
 }
 
 // One run in a fresh page: the build's time and each keystroke's.

@@ -6,7 +6,14 @@
 // that only notes the time). Share is tapped a second after the dialog has
 // opened, as a user would, in which time the first picture of a page reads
 // and loads the packaged fonts; the second shows what every later one costs.
+// A last row times Android's own drawing of a story picture, in Skia's wasm
+// build (CanvasKit) under Jest, as skia_picture.bench.ts says.
 // Run it on its own with `node scripts/bench/share_picture.mjs`.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { scratchBuild, serve } from './build.mjs';
 import { openApp } from './page.mjs';
 import { basePort, progress, runs, smallCategory } from './settings.mjs';
@@ -95,6 +102,34 @@ async function pictureRun(url, throttle) {
   }
 }
 
+// Android's drawing, timed in Skia's wasm build; the times in ms.
+function skiaPictureTimes() {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'skia-picture-'));
+  const out = path.join(scratch, 'times.json');
+  try {
+    execFileSync(
+      'npx',
+      [
+        'jest',
+        '--silent',
+        '--testMatch',
+        '<rootDir>/scripts/bench/skia_picture.bench.ts',
+        '--runTestsByPath',
+        'scripts/bench/skia_picture.bench.ts',
+      ],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, SKIA_PICTURE_OUT: out },
+      },
+    );
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const dir = await scratchBuild('share-picture');
   const server = await serve(`${dir}/dist`, basePort);
@@ -129,6 +164,14 @@ async function main() {
   } finally {
     server.close();
   }
+  progress("Share as picture on Android, in Skia's wasm build");
+  rows.push(
+    row(
+      "Android's story picture, caption to PNG, in Skia's wasm build",
+      skiaPictureTimes(),
+      'ms',
+    ),
+  );
   console.log('\nShare as picture: tap on Share to the PNG handed over');
   printTable(rows);
   printMachine(`${runs} runs a row`);

@@ -2,8 +2,9 @@
 // the tests is simulated_ad_service.tsx. It keeps the same rules: events come
 // in later turns, each show ends in one event, and a disposed ad sends nothing.
 
+import * as Network from 'expo-network';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -12,12 +13,15 @@ import mobileAds, {
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
+  MaxAdContentRating,
   RewardedAd as SdkRewardedAd,
   RewardedAdEventType,
   type AdsConsentInfo,
+  type RequestConfiguration,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
+import { adPlacements } from './ad_placements';
 import {
   AdError,
   type AdService,
@@ -80,20 +84,34 @@ function toAdError(error: unknown): AdError {
   );
 }
 
-// A load asked for while the user's consent does not allow ad requests is
-// answered with this, and never reaches the SDK.
-const notAllowed = () =>
+// A load asked for while the user's consent does not allow ad requests, or
+// before the SDK has started, is answered with this, and never reaches the
+// SDK.
+const notAllowed = (consentAllows: boolean) =>
   new AdError(
     0,
     'app.quillory.captions',
-    "Ad not requested: the user's consent does not allow ad requests yet.",
+    consentAllows
+      ? 'Ad not requested: the ad SDK has not started yet.'
+      : "Ad not requested: the user's consent does not allow ad requests yet.",
   );
 
-// How long the launch waits for the consent answer. The answer is one small
-// request on the phone's network, well under a second on a working
-// connection; beyond 3 seconds the start would near the 5 seconds at which
-// Android counts a cold start as excessive. An answer that comes later still
-// starts the ads.
+// Set before the SDK starts, from the publisher's settings. The two flags
+// are the library's older form: its newer `ageRestrictedTreatment` passes
+// 'child' or 'teen', which its Android module (matching "CHILD" and "TEEN")
+// drops.
+const requestConfiguration: RequestConfiguration = {
+  maxAdContentRating: MaxAdContentRating[adPlacements.maxAdContentRating],
+  tagForChildDirectedTreatment: adPlacements.audience === 'children',
+  tagForUnderAgeOfConsent: adPlacements.audience === 'children',
+};
+
+// How long the launch waits for the consent answer and the SDK's start
+// together. The answer is one small request on the phone's network, well
+// under a second on a working connection, and the start (the SDK's
+// adapters) about as quick; beyond 3 seconds the start would near the 5
+// seconds at which Android counts a cold start as excessive. An answer or a
+// start that comes later still brings the ads.
 export const consentWait = 3000;
 
 // Runs a callback in a later turn of the event loop.
@@ -229,6 +247,7 @@ class GoogleBannerAd extends Observable implements BannerAd {
     readonly size: AdSize,
     private readonly _listener: BannerAdListener,
     private readonly _adsAllowed: () => boolean,
+    private readonly _consentAllows: () => boolean,
   ) {
     super();
   }
@@ -244,7 +263,10 @@ class GoogleBannerAd extends Observable implements BannerAd {
     this._phase = 'refused';
     later(() => {
       if (this._phase === 'refused') {
-        this._listener.onAdFailedToLoad(this, notAllowed());
+        this._listener.onAdFailedToLoad(
+          this,
+          notAllowed(this._consentAllows()),
+        );
       }
     });
   }
@@ -349,67 +371,119 @@ async function answerOf(
   }
 }
 
-// Resolves with the promise's value, or with null once `ms` have passed.
-function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+// A promise that resolves once `ms` have passed, and its cancel.
+function deadlineAfter(ms: number): {
+  passed: Promise<void>;
+  clear: () => void;
+} {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ms);
+  const passed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
   });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return { passed, clear: () => clearTimeout(timer) };
 }
 
 export class GoogleAdService implements AdService {
   private _sdkStarted: Promise<void> | null = null;
+  private _sdkReady = false;
   private readonly _consent = new Consent((info) => this._follow(info));
+  // Whether the User Messaging Platform has answered this process: an
+  // information update that needs no form, or the form itself. Until then
+  // each return to the app, and each time the network comes back, asks
+  // again: a first launch offline, or a form that could not show, would
+  // otherwise leave the app without ads or privacy options until the next
+  // cold start.
+  private _answered = false;
+  private _asking = false;
 
   readonly privacyOptions: PrivacyOptions = this._consent;
 
   // Consent first, where the user's region asks for it. No ad is requested,
   // and the SDK does not start, until the answer allows it. The launch waits
-  // a bounded time for the consent information only (an answer kept from an
-  // earlier launch may allow ads at once); the form, where one is required,
-  // comes once the launch screen has gone, as it would lie unseen beneath it.
-  // The form is modal, so the splash may hand over to the grid beneath it.
+  // a bounded time for the consent information and the SDK's start together
+  // (an answer kept from an earlier launch may allow ads at once); a later
+  // answer or start still brings the ads. The form, where one is required,
+  // comes once the launch screen has gone, as it would lie unseen beneath
+  // it. The form is modal, so the splash may hand over to the grid beneath
+  // it.
   async initialize(): Promise<void> {
+    const deadline = deadlineAfter(consentWait);
+    const started = this._ask();
+    this._listenForAnswers();
+    // A start that fails within the wait fails this call; one that fails
+    // later is reported on its own.
+    const waited = deadline.passed.then(() => {
+      started.catch(reportError);
+    });
+    await Promise.race([started, waited]).finally(deadline.clear);
+  }
+
+  // One round of asking; resolves once the ads follow its first answer.
+  private _ask(): Promise<void> {
+    this._asking = true;
     const update = AdsConsent.requestInfoUpdate();
-    const asked = answerOf(update);
-    const started = asked.then((info) => this._follow(info));
+    const started = answerOf(update).then((info) => this._follow(info));
     // As the platform's own gathering does, a failed update asks no form.
     update
       .then(
         async (info) => {
-          // A failed start is reported by whoever waits for it.
-          await started.catch(() => undefined);
-          if (info.status !== AdsConsentStatus.REQUIRED) return;
+          if (info.status !== AdsConsentStatus.REQUIRED) {
+            this._answered = true;
+            return;
+          }
           await launchScreenGone();
-          await this._follow(
-            await answerOf(AdsConsent.loadAndShowConsentFormIfRequired()),
+          const form = AdsConsent.loadAndShowConsentFormIfRequired();
+          await this._follow(await answerOf(form));
+          this._answered = await form.then(
+            () => true,
+            () => false,
           );
         },
         () => undefined,
       )
-      .catch(reportError);
-    if ((await within(asked, consentWait)) !== null) await started;
-    else started.catch(reportError);
+      .catch(reportError)
+      .finally(() => (this._asking = false));
+    return started;
+  }
+
+  private _listenForAnswers(): void {
+    const again = () => {
+      if (!this._answered && !this._asking) this._ask().catch(reportError);
+    };
+    // The service lives as long as the process, and so do its listeners.
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') again();
+    });
+    Network.addNetworkStateListener(({ isConnected }) => {
+      if (isConnected) again();
+    });
   }
 
   private async _follow(info: AdsConsentInfo): Promise<void> {
     this._consent.note(info);
     if (!info.canRequestAds) return;
     this._sdkStarted ??= mobileAds()
-      .initialize()
-      .then(() => undefined);
+      .setRequestConfiguration(requestConfiguration)
+      .then(() => mobileAds().initialize())
+      .then(() => {
+        this._sdkReady = true;
+      });
     await this._sdkStarted;
   }
 
-  private readonly _adsAllowed = (): boolean => this._consent.adsAllowed;
+  // Loads wait for the SDK's start as well as for consent: the cycles'
+  // retries bring the ads once both are there.
+  private readonly _adsAllowed = (): boolean =>
+    this._consent.adsAllowed && this._sdkReady;
 
   loadInterstitial(
     adUnitId: string,
     callback: LoadCallback<InterstitialAd>,
   ): void {
     if (!this._adsAllowed()) {
-      later(() => callback.onAdFailedToLoad(notAllowed()));
+      later(() =>
+        callback.onAdFailedToLoad(notAllowed(this._consent.adsAllowed)),
+      );
       return;
     }
     const sdkAd = SdkInterstitialAd.createForAdRequest(adUnitId, plainRequest);
@@ -422,7 +496,9 @@ export class GoogleAdService implements AdService {
 
   loadRewarded(adUnitId: string, callback: LoadCallback<RewardedAd>): void {
     if (!this._adsAllowed()) {
-      later(() => callback.onAdFailedToLoad(notAllowed()));
+      later(() =>
+        callback.onAdFailedToLoad(notAllowed(this._consent.adsAllowed)),
+      );
       return;
     }
     const sdkAd = SdkRewardedAd.createForAdRequest(adUnitId, plainRequest);
@@ -441,7 +517,13 @@ export class GoogleAdService implements AdService {
     size: AdSize,
     listener: BannerAdListener,
   ): BannerAd {
-    return new GoogleBannerAd(adUnitId, size, listener, this._adsAllowed);
+    return new GoogleBannerAd(
+      adUnitId,
+      size,
+      listener,
+      this._adsAllowed,
+      () => this._consent.adsAllowed,
+    );
   }
 
   BannerView = GoogleBannerView;

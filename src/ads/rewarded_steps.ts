@@ -1,6 +1,9 @@
 // The captions page's rewarded ad: kept loaded, and shown on the third step
-// forward once one is ready; the count starts again after each showing.
+// forward once one is ready; the count starts again after each showing. Under
+// the publisher's "offered" setting the third step only offers the ad, which
+// shows if the user takes the offer.
 import { AdCycle, type CycleHost } from './ad_cycle';
+import { adPlacements, type RewardedMode } from './ad_placements';
 import type { AdService, Reward, RewardedAd } from './ad_service';
 import { adUnitIds } from './ad_units';
 import { debugLog, textForm } from '../common/debug_log';
@@ -16,6 +19,9 @@ export class RewardedSteps extends AdCycle<RewardedAd> {
     adService: AdService,
     host: CycleHost,
     private readonly onReward: (reward: Reward) => void,
+    // Puts the offer to the user, who takes it by calling `watch`.
+    private readonly offer: (watch: () => void) => void = () => {},
+    private readonly mode: RewardedMode = adPlacements.rewardedAds,
   ) {
     super(adService, host);
   }
@@ -28,7 +34,16 @@ export class RewardedSteps extends AdCycle<RewardedAd> {
 
   showIfDue(): void {
     if (this.steps >= stepsBeforeAd && this.ready && this.ad) {
-      this.show();
+      if (this.mode === 'offered') {
+        const offered = this.ad;
+        // Taken late, the offer shows nothing if that ad has been shown or
+        // replaced meanwhile, or the page has gone.
+        this.offer(() => {
+          if (this.host.mounted && this.ready && this.ad === offered) {
+            this.show();
+          }
+        });
+      } else this.show();
       this.steps = 0;
     }
   }

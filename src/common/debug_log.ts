@@ -1,13 +1,19 @@
 // The debug log: one console line per event, with values in their text form.
 
-export function textForm(value: unknown): string {
+// `forms`, where given, keeps the text form of every list met on the way, so
+// that a line that shows one of them again need not work it out twice.
+export function textForm(value: unknown, forms?: Map<unknown, string>): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (isError(value)) return value.message;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (Array.isArray(value)) {
+    const form = `[${value.map((item) => textForm(item, forms)).join(', ')}]`;
+    forms?.set(value, form);
+    return form;
+  }
   if (typeof value === 'object') {
     const pairs = Object.entries(value).map(
-      ([key, item]) => `${key}: ${textForm(item)}`,
+      ([key, item]) => `${key}: ${textForm(item, forms)}`,
     );
     return `{${pairs.join(', ')}}`;
   }

@@ -192,7 +192,7 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
 }
 
-export const { preparePicture, shareCaptionPicture } = {
+export const { preparePicture, shareCaptionPicture, forgetSharedPictures } = {
   preparePicture(picturePath) {
     loadFonts().catch(() => undefined);
     if (picturePath) loadPicture(picturePath).catch(() => undefined);
@@ -222,4 +222,8 @@ export const { preparePicture, shareCaptionPicture } = {
       };
     }
   },
+
+  // The browser keeps no file of its own: the share sheet or the download
+  // has the picture.
+  forgetSharedPictures() {},
 } satisfies PictureSharing;

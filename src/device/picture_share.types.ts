@@ -33,4 +33,7 @@ export interface PictureSharing {
   preparePicture(picturePath: string | null): void;
   // Rejects when the picture cannot be made.
   shareCaptionPicture(picture: CaptionPicture): Promise<PictureOutcome>;
+  // At launch: removes the pictures that earlier processes' shares left for
+  // the apps that took them; later calls in the process do nothing.
+  forgetSharedPictures(): void;
 }

@@ -215,12 +215,15 @@ export function CaptionActions({ page }: { page: CaptionsPage }) {
         onPress={state._toggleFavourite}
         testID="favourite-action"
       />
-      <AppBarAction
-        icon={icons.hashtags}
-        label="Copy with hashtags"
-        disabled={state.caption === null || !state.hasHashtags}
-        onPress={state._copyWithHashtags}
-      />
+      {/* A category without hashtags (a bio has none) has nothing to add. */}
+      {state.hasHashtags && (
+        <AppBarAction
+          icon={icons.hashtags}
+          label="Copy with hashtags"
+          disabled={state.caption === null}
+          onPress={state._copyWithHashtags}
+        />
+      )}
       <AppBarAction
         icon={icons.share}
         label="Share"

@@ -31,6 +31,7 @@ export const pictureMessages = {
   cancelled: 'Sharing cancelled: no picture was sent',
   refused: 'The picture could not be shared',
   failed: 'The picture could not be made',
+  making: 'Making the picture…',
 } as const;
 
 // What a page hands over: the caption, its category, its place there
@@ -75,6 +76,9 @@ export async function sharePicture(
 ): Promise<void> {
   if (sharing) return;
   sharing = true;
+  // Drawing takes a moment, on a phone a few tenths of a second: the sign is
+  // up before it starts, and the outcome's message (or none) replaces it.
+  if (page.mounted) page.messenger.show(pictureMessages.making);
   let message: string | null;
   try {
     const outcome = await shareCaptionPicture({
@@ -96,7 +100,11 @@ export async function sharePicture(
   } finally {
     sharing = false;
   }
-  if (message !== null && page.mounted) page.messenger.show(message);
+  if (!page.mounted) return;
+  if (message !== null) page.messenger.show(message);
+  else if (page.messenger.message === pictureMessages.making) {
+    page.messenger.hide();
+  }
 }
 
 // The caption waiting for its size to be chosen, if any.

@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionActions } from './app_bar_actions';
 import { copyCaption, type MessagePage } from './caption_sharing';
+import { RewardOffer, RewardOfferDialog } from './reward_offer';
+import { NoCaptionsInScript, ScriptMenu } from './script_menu';
 import {
   standardBanner,
   useAdService,
@@ -23,6 +25,12 @@ import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
 import { DatabaseHelper } from '../store/database_helper';
+import {
+  inScript,
+  scriptChoice,
+  type ScriptChoice,
+} from '../store/script_choice';
+import { scriptChoiceLabels } from '../store/script_choice_names';
 import { useStorageProblem } from '../store/storage_status';
 import { useArrowKeys } from '../ui/arrow_keys';
 import { colors, cssColor } from '../ui/colors';
@@ -56,12 +64,19 @@ const aroundCard = 2 * cardTop + 15;
 
 // The page's place in the app, through which it reaches its message area.
 export class _CaptionsScreenState extends StateHolder {
+  // The captions of the chosen script, which the page pages through; all of
+  // the category's under "All scripts".
   _captions: string[] = [];
   _databaseHelper!: DatabaseHelper;
   _isLoading = true;
   _currentIndex = 0;
+  // Every caption of the category, and the script choice `_captions` follows.
+  _allCaptions: string[] = [];
+  _script: ScriptChoice = scriptChoice.value;
+  private _unsubscribeScript: (() => void) | null = null;
 
   readonly messenger = new Messenger();
+  readonly rewardOffer = new RewardOffer();
   private readonly banner: BannerSlot;
   private readonly rewarded: RewardedSteps;
 
@@ -74,8 +89,11 @@ export class _CaptionsScreenState extends StateHolder {
   ) {
     super();
     this.banner = new BannerSlot(adService, this);
-    this.rewarded = new RewardedSteps(adService, this, () =>
-      this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+    this.rewarded = new RewardedSteps(
+      adService,
+      this,
+      () => this.messenger.show('Ad dekhte ke liye dhanyavaad!'),
+      (watch) => this.rewardOffer.open(watch),
     );
   }
 
@@ -105,11 +123,13 @@ export class _CaptionsScreenState extends StateHolder {
     this._loadCaptions().catch(reportError);
     this._loadBannerAd();
     this._loadRewardedAd();
+    this._unsubscribeScript = scriptChoice.subscribe(this._followScript);
   }
 
   protected override dispose(): void {
     this.banner.dispose();
     this.rewarded.dispose();
+    this._unsubscribeScript?.();
   }
 
   async _loadCaptions(): Promise<void> {
@@ -124,7 +144,8 @@ export class _CaptionsScreenState extends StateHolder {
     );
     if (!this.mounted) return;
     this.setState(() => {
-      this._captions = rows.map((row) => textForm(row.caption));
+      this._allCaptions = rows.map((row) => textForm(row.caption));
+      this._captions = this._inChosenScript();
       this._isLoading = false;
       if (this._captions.length > 0) {
         this._currentIndex = Math.min(
@@ -132,10 +153,52 @@ export class _CaptionsScreenState extends StateHolder {
           this._captions.length - 1,
         );
       }
-      debugLog(
-        `CaptionsScreen: Updated captions list: ${textForm(this._captions)}, length: ${this._captions.length}, currentIndex: ${this._currentIndex}}`,
-      );
+      this._logCaptions();
     });
+  }
+
+  private _inChosenScript(): string[] {
+    return this._allCaptions.filter((c) => inScript(c, this._script));
+  }
+
+  private _logCaptions(): void {
+    debugLog(
+      `CaptionsScreen: Updated captions list: ${textForm(this._captions)}, length: ${this._captions.length}, currentIndex: ${this._currentIndex}}`,
+    );
+  }
+
+  // Another script chosen, here or on another page: the page pages through
+  // that script's captions from then on, staying on the caption on show where
+  // the new list has it and starting at its first otherwise. The step count
+  // runs on.
+  _followScript = (): void => {
+    const script = scriptChoice.value;
+    if (script === this._script) return;
+    this.setState(() => {
+      this._script = script;
+      if (this._isLoading) return;
+      const onShow = this._captions[this._currentIndex];
+      this._captions = this._inChosenScript();
+      this._currentIndex = Math.max(
+        0,
+        onShow === undefined ? 0 : this._captions.indexOf(onShow),
+      );
+      this._logCaptions();
+    });
+  };
+
+  // What the script chip says: the script and the place in its list
+  // ("हिंदी · 12 / 40"), or "All scripts".
+  get scriptLine(): string {
+    const label = scriptChoiceLabels[this._script];
+    if (this._script === 'all' || this._captions.length === 0) return label;
+    return `${label} · ${this._currentIndex + 1} / ${this._captions.length}`;
+  }
+
+  // Said when the chosen script has no caption in the category.
+  get noneInScript(): string | null {
+    if (this._script === 'all' || this._captions.length > 0) return null;
+    return `No ${scriptChoiceLabels[this._script]} captions in ${this.category}.`;
   }
 
   get captionOnShow(): string {
@@ -268,6 +331,7 @@ export function CaptionsScreen({ route, navigation }: PageProps<'Captions'>) {
       {/* Its own insets keep it above the system bars, in the strip below
           the banner. */}
       <MessageArea messenger={state.messenger} />
+      <RewardOfferDialog offer={state.rewardOffer} />
     </View>
   );
 }
@@ -281,14 +345,18 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
   const scroll = useRef<ScrollView>(null);
   const [view, setView] = useState<number | null>(null);
   const [info, setInfo] = useState<number | null>(null);
+  const [scriptBar, setScriptBar] = useState<number | null>(null);
   // The card's drawn height, and the least height it was drawn for.
   const [card, setCard] = useState<{ height: number; least: number } | null>(
     null,
   );
   const arrived = useRef(false);
-  const measured = view !== null && info !== null;
+  const measured = view !== null && info !== null && scriptBar !== null;
   const cardHeight = measured
-    ? Math.max(0, Math.min(fullCardHeight, view - info - aroundCard))
+    ? Math.max(
+        0,
+        Math.min(fullCardHeight, view - info - scriptBar - aroundCard),
+      )
     : fullCardHeight;
   useEffect(() => {
     if (
@@ -300,9 +368,9 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
       return;
     }
     arrived.current = true;
-    const past = info + cardTop + card.height - view;
+    const past = info + scriptBar + cardTop + card.height - view;
     if (past > 0) scroll.current?.scrollTo({ y: past, animated: false });
-  }, [measured, card, cardHeight, info, view]);
+  }, [measured, card, cardHeight, info, scriptBar, view]);
   return (
     // Above the banner's band; scrolls where the card and its caption
     // are taller than the room there.
@@ -321,6 +389,16 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
       >
         {infoLine}
       </Text>
+      <View
+        style={styles.scriptBar}
+        onLayout={(event) => setScriptBar(event.nativeEvent.layout.height)}
+        testID="script-bar"
+      >
+        <ScriptMenu line={state.scriptLine} />
+        {state.noneInScript !== null && (
+          <NoCaptionsInScript message={state.noneInScript} />
+        )}
+      </View>
       <View style={styles.cardArea}>
         <View
           style={[styles.card, { minHeight: cardHeight }]}
@@ -411,6 +489,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: textSize(14),
   },
+  scriptBar: { gap: 8 },
   cardArea: {
     flexGrow: 1,
     paddingHorizontal: 16,

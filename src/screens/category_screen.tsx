@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComingUp } from './coming_up';
 import {
   useAdService,
   type AdService,
@@ -30,6 +31,7 @@ import { debugLog, reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pageRequest } from '../common/page_address';
 import { StateHolder, useStateHolder } from '../common/state_holder';
+import { forgetSharedPictures } from '../device/picture_share';
 import { DatabaseHelper } from '../store/database_helper';
 import { useStorageProblem } from '../store/storage_status';
 import { colors, cssColor, withOpacity } from '../ui/colors';
@@ -38,7 +40,7 @@ import { pageMaxWidth } from '../ui/page_column';
 import { useReturnFocus } from '../ui/return_focus';
 import { Spinner } from '../ui/spinner';
 import { StorageMessage } from '../ui/storage_message';
-import { cappedTextSize } from '../ui/text_size';
+import { cappedTextSize, textSize } from '../ui/text_size';
 
 export const categoryColors: ReadonlyMap<string, number> = new Map([
   ['Attitude', 0xff18ffff],
@@ -116,6 +118,9 @@ export class _CategoryScreenState extends StateHolder {
     this._databaseHelper = new DatabaseHelper();
     this._loadCategories().catch(reportError);
     this._loadInterstitialAd();
+    // The grid comes first at every launch: the pictures earlier shares left
+    // for the apps that took them go now.
+    forgetSharedPictures();
   }
 
   protected override dispose(): void {
@@ -197,7 +202,14 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
   // The app draws under Android's system bars and a camera cut-out, so the
   // tiles stay clear of them.
   const insets = useSafeAreaInsets();
-  const grid = gridLayout(width, listHeight, insets);
+  // The Coming up row above the tiles: on a phone on its side, the first row
+  // of tiles is whole below it.
+  const [comingUpHeight, setComingUpHeight] = useState(0);
+  const grid = gridLayout(
+    width,
+    listHeight === null ? null : listHeight - comingUpHeight,
+    insets,
+  );
   const { cell } = grid;
   // A page covered by another is laid out at no size in the browser; its
   // tiles keep their size, and so the grid its scroll position.
@@ -230,6 +242,17 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
     ),
     [cell, state, openTile],
   );
+  // Above the tiles, which keep their order and look.
+  const comingUp = useCallback(
+    () => (
+      <ComingUp
+        categories={state._categories}
+        onOpen={state._navigateToCaptionsScreen}
+        onHeight={setComingUpHeight}
+      />
+    ),
+    [state._categories, state._navigateToCaptionsScreen],
+  );
 
   if (storageProblem) {
     return (
@@ -254,9 +277,11 @@ export function CategoryScreen({ navigation }: PageProps<'Categories'>) {
       onContentSizeChange={keepListWidth}
       onLayout={keepListHeight}
       data={state._categories}
+      ListHeaderComponent={comingUp}
       numColumns={2}
       keyExtractor={(name) => name}
       renderItem={renderTile}
+      ListEmptyComponent={NoCaptions}
       testID="category-grid"
     />
   );
@@ -286,6 +311,13 @@ function openAskedPage(
 }
 
 const RowGap = () => <View style={styles.rowGap} />;
+
+// A build whose catalogue holds no caption has no tile to show.
+const NoCaptions = () => (
+  <Text style={styles.noCaptions} testID="no-captions">
+    No captions in this version
+  </Text>
+);
 
 // The grid's square cells and its insets. Two columns across the width,
 // except where that would make a cell taller than the list shows (a phone on
@@ -435,6 +467,13 @@ const styles = StyleSheet.create({
   grid: { padding: gridInset },
   row: { gap: gridGap },
   rowGap: { height: gridGap },
+  noCaptions: {
+    color: colors.onAppBar,
+    fontSize: textSize(18),
+    lineHeight: textSize(26),
+    textAlign: 'center',
+    paddingTop: 24,
+  },
   box: {
     flex: 1,
     borderRadius: radius,

@@ -165,12 +165,16 @@ function FavouriteRow({
       caption={favourite.caption}
       onCopy={() => state._copy(favourite)}
       actions={[
-        {
-          icon: icons.hashtags,
-          name: 'Copy with hashtags',
-          disabled: hashtagsFor(favourite.category).length === 0,
-          onPress: () => state._copyWithHashtags(favourite),
-        },
+        // A category without hashtags (a bio has none) has nothing to add.
+        ...(hashtagsFor(favourite.category).length > 0
+          ? [
+              {
+                icon: icons.hashtags,
+                name: 'Copy with hashtags',
+                onPress: () => state._copyWithHashtags(favourite),
+              },
+            ]
+          : []),
         {
           icon: icons.share,
           name: 'Share',

@@ -15,6 +15,7 @@ import {
   shareCaption,
 } from './caption_sharing';
 import { listedPicture } from './listed_picture';
+import { NoCaptionsInScript, ScriptMenu } from './script_menu';
 import { reportError, textForm } from '../common/debug_log';
 import type { PageProps } from '../common/navigation';
 import { pagePlaces } from '../common/page_address';
@@ -23,6 +24,8 @@ import {
   DatabaseHelper,
   type CaptionRow as Row,
 } from '../store/database_helper';
+import { scriptChoice, type ScriptChoice } from '../store/script_choice';
+import { scriptChoiceLabels } from '../store/script_choice_names';
 import { searchLength } from '../store/search_length';
 import { useStorageProblem } from '../store/storage_status';
 import { colors } from '../ui/colors';
@@ -38,6 +41,12 @@ export const shownMatches = 100;
 
 export const moreMatches = `Showing the first ${shownMatches} matches. Type more words to narrow them down.`;
 export const noMatches = (text: string) => `No captions contain “${text}”.`;
+export const noMatchesInScript = (text: string, script: ScriptChoice) =>
+  `No ${scriptChoiceLabels[script]} captions contain “${text}”.`;
+export const onlyScript = (script: ScriptChoice) =>
+  `Showing ${scriptChoiceLabels[script]} captions only.`;
+export const moreMatchesInScript = (script: ScriptChoice) =>
+  `Showing the first ${shownMatches} ${scriptChoiceLabels[script]} matches. Type more words to narrow them down.`;
 const searchHint =
   'Type a word in Hinglish or Hindi, such as chai, dosti, दिल or सफ़र.';
 const lengthNote = `Search reads the first ${searchLength} characters.`;
@@ -49,8 +58,11 @@ export class _SearchScreenState extends StateHolder {
   // The text whose results are on show, or null when none are.
   _searched: string | null = null;
   _databaseHelper!: DatabaseHelper;
+  // The script the results are in: all scripts unless one is chosen.
+  _script: ScriptChoice = scriptChoice.value;
   readonly messenger = new Messenger();
   private _searches = 0;
+  private _unsubscribeScript: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   // An address may open the page with a text, which is searched for at once.
@@ -65,11 +77,24 @@ export class _SearchScreenState extends StateHolder {
     this._databaseHelper.searchIndex().catch(reportError);
     const text = this._initialText.slice(0, searchLength);
     if (text !== '') this._onChangeText(text);
+    this._unsubscribeScript = scriptChoice.subscribe(this._followScript);
   }
 
   protected override dispose(): void {
     this._cancelPending();
+    this._unsubscribeScript?.();
   }
+
+  // Another script chosen: the text on show is searched again at once.
+  _followScript = (): void => {
+    const script = scriptChoice.value;
+    if (script === this._script) return;
+    this.setState(() => (this._script = script));
+    if (this._text.trim() === '') return;
+    this._cancelPending();
+    this._searches += 1;
+    this._search(this._text).catch(reportError);
+  };
 
   // Searches once the user has stopped typing for a moment; an empty field
   // shows nothing at once.
@@ -99,6 +124,7 @@ export class _SearchScreenState extends StateHolder {
     const rows = await this._databaseHelper.searchCaptions(
       text,
       shownMatches + 1,
+      this._script,
     );
     if (!this.mounted || search !== this._searches) return;
     this.setState(() => {
@@ -156,12 +182,17 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const searched = state._searched;
+  const script = state._script;
   let note: string | null = null;
+  let noneInScript: string | null = null;
   if (state._text.length >= searchLength) note = lengthNote;
   else if (searched !== null && state._results.length === 0) {
-    note = noMatches(searched);
-  } else if (state._hasMore) note = moreMatches;
-  else if (state._text.trim() === '') note = searchHint;
+    if (script === 'all') note = noMatches(searched);
+    else noneInScript = noMatchesInScript(searched, script);
+  } else if (state._hasMore) {
+    note = script === 'all' ? moreMatches : moreMatchesInScript(script);
+  } else if (state._text.trim() === '') note = searchHint;
+  else if (script !== 'all' && searched !== null) note = onlyScript(script);
   if (storageProblem) {
     return (
       <View style={styles.page}>
@@ -220,6 +251,10 @@ export function SearchScreen({ route }: PageProps<'Search'>) {
             />
           )}
         </View>
+        <View style={styles.script}>
+          <ScriptMenu />
+        </View>
+        {noneInScript !== null && <NoCaptionsInScript message={noneInScript} />}
         {note !== null && (
           <Text
             variant="bodyMedium"
@@ -255,12 +290,16 @@ function ResultRow({ row, state }: { row: Row; state: _SearchScreenState }) {
       caption={textForm(row.caption)}
       onCopy={() => state._copy(row)}
       actions={[
-        {
-          icon: icons.hashtags,
-          name: 'Copy with hashtags',
-          disabled: hashtagsFor(category).length === 0,
-          onPress: () => state._copyWithHashtags(row),
-        },
+        // A category without hashtags (a bio has none) has nothing to add.
+        ...(hashtagsFor(category).length > 0
+          ? [
+              {
+                icon: icons.hashtags,
+                name: 'Copy with hashtags',
+                onPress: () => state._copyWithHashtags(row),
+              },
+            ]
+          : []),
         {
           icon: icons.share,
           name: 'Share',
@@ -302,6 +341,7 @@ const styles = StyleSheet.create({
     fontSize: textSize(16),
   },
   clear: { margin: 4 },
+  script: { marginBottom: 8 },
   note: { color: colors.note, textAlign: 'center' },
   list: { gap: 8 },
 });

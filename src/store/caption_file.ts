@@ -49,6 +49,13 @@ export function storedCaption(caption: unknown): string | null {
   return caption === null ? null : textForm(caption);
 }
 
+// Which packaged file this build carries, known without reading it: the
+// digest the bundler recorded for the file's bytes. A build that recorded
+// none tells its file by the file's text (captionFileFingerprint).
+export function packagedFingerprint(digest: string | null): string | null {
+  return digest === null ? null : `md5-${digest}`;
+}
+
 // A digest of the file's text as read: its length and two 32-bit hashes of
 // its UTF-16 code units, each with its own multiplier, so that an edit that
 // fools one is all but certain to change the other. It tells one build's

@@ -27,3 +27,13 @@ export const readPackagedFile = 'SELECT fingerprint FROM packaged_file';
 export const deleteCaptionsAfter = 'DELETE FROM captions WHERE id > ?';
 export const resetCaptionIds =
   "UPDATE sqlite_sequence SET seq = ? WHERE name = 'captions'";
+// Many rows in one call into SQLite (a message to the web build's worker, a
+// hop to the phone's database thread): a JSON array of [category, caption]
+// pairs, bound as one value and read back in its own order, one row each,
+// with SQL NULL for a null caption.
+export const insertCaptionBatch =
+  "INSERT INTO captions (category, caption) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?) ORDER BY key";
+// The places, in a JSON array of captions, of those that are stored exactly
+// so under the category bound second.
+export const lookUpCaptionBatch =
+  'SELECT listed.key AS place FROM json_each(?) AS listed WHERE EXISTS (SELECT * FROM captions WHERE category = ? AND caption = listed.value) ORDER BY listed.key';

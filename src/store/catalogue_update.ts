@@ -15,9 +15,9 @@ import {
   resetCaptionIds,
   selectCaptionsInOrder,
 } from './caption_statements';
-import { PreparedStatements } from './prepared_statements';
+import { insertRows, type CatalogueRow } from './row_batches';
 
-export type CatalogueRow = [category: string, caption: string | null];
+export type { CatalogueRow } from './row_batches';
 
 interface StoredRow {
   id: number;
@@ -52,7 +52,9 @@ export async function recordFingerprint(
 
 // The rows of a fresh install after its second launch: the file's captions in
 // file order, then the built-in Attitude captions that the file does not hold
-// exactly so under "Attitude", in list order.
+// exactly so under "Attitude", in list order. A file without a caption leaves
+// a fresh install's table empty at every launch, and the merge runs only on a
+// table with rows: such a build has no rows at all.
 export function freshCatalogue(decoded: unknown[]): CatalogueRow[] {
   const rows = decoded.flatMap((element, index) => {
     const { category, captions } = fileEntry(element, index);
@@ -61,6 +63,7 @@ export function freshCatalogue(decoded: unknown[]): CatalogueRow[] {
       storedCaption(caption),
     ]);
   });
+  if (rows.length === 0) return rows;
   const attitude = new Set(
     rows.filter(([category]) => category === 'Attitude').map(([, c]) => c),
   );
@@ -77,30 +80,25 @@ export interface CatalogueChanges {
 
 // In one transaction: the rows that already stand where a fresh install
 // has them, under the same id, are kept; every row after them is deleted and
-// the rest of `target` inserted with the ids a fresh install gives it. The
-// fingerprint is recorded before the commit. On any error the transaction is
+// the rest of `target` inserted, in one batch, with the ids a fresh install
+// gives it. The fingerprint is recorded before the commit. On any error the transaction is
 // rolled back, leaving the catalogue as it was, and the error passed on.
 export async function bringCatalogueTo(
   connection: SQLiteDatabase,
   target: CatalogueRow[],
   fingerprint: string,
 ): Promise<CatalogueChanges> {
-  const inserter = new PreparedStatements(connection);
   await connection.execAsync('BEGIN');
   try {
     const rows = await connection.getAllAsync<StoredRow>(selectCaptionsInOrder);
     const kept = keptRows(rows, target);
     await connection.runAsync(deleteCaptionsAfter, kept);
     await connection.runAsync(resetCaptionIds, kept);
-    for (const [category, caption] of target.slice(kept)) {
-      await inserter.insert(category, caption);
-    }
-    await inserter.finalize();
+    await insertRows(connection, target.slice(kept));
     await recordFingerprint(connection, fingerprint);
     await connection.execAsync('COMMIT');
     return changesBetween(rows, target);
   } catch (error) {
-    await inserter.finalize().catch(() => undefined);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
     throw error;
   }

@@ -2,18 +2,12 @@
 // its wasm and take hold of its file pool before it answers anything, which a
 // user would otherwise wait for after the splash. Its Android twin is
 // database_engine.native.ts.
-import {
-  openDatabaseAsync,
-  type SQLiteDatabase,
-  type SQLiteStatement,
-} from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { AttitudeCaptions } from './attitude_captions';
 import {
   countCaptions,
   createCaptionsTable,
-  insertCaption,
-  lookUpAttitudeCaption,
   readColumns,
   readUserVersion,
   selectAllCaptions,
@@ -21,6 +15,7 @@ import {
 } from './caption_statements';
 import type { DatabaseEngine } from './database_engine.types';
 import { databaseDirectory } from './database_file';
+import { insertRows, storedPlaces, type CatalogueRow } from './row_batches';
 
 // Rounds of the launch's statements that leave the worker's wasm and both
 // sides' JavaScript compiled hot, well within the splash even on a slow
@@ -62,46 +57,26 @@ export const { startDatabaseEngine, databaseEngineStarted } = {
 } satisfies DatabaseEngine;
 
 // The launch's own statements, each awaited like the store's: the open's
-// checks, the first run's inserts in a transaction, the later launches'
-// lookups, and both queries. Each round adds the built-in captions again, so
-// the lookups find rows, as on every later launch.
+// checks, the first run's batch of inserts in a transaction, the later
+// launches' lookup of the built-in captions, and both queries. Each round
+// adds the built-in captions again, so the lookup finds rows, as on every
+// later launch.
 async function warmUp(database: SQLiteDatabase): Promise<void> {
   await database.getFirstAsync(readUserVersion);
   await database.execAsync(createCaptionsTable);
   await database.getAllAsync(readColumns);
   await database.getFirstAsync(countCaptions);
+  const rows = AttitudeCaptions.map((caption): CatalogueRow => [
+    'Attitude',
+    caption,
+  ]);
   for (let round = 0; round < warmUpRounds && !stopRequested; round++) {
     await database.execAsync('BEGIN');
-    await forEachCaption(database, insertCaption, async (insert, caption) => {
-      await insert.executeAsync('Attitude', caption);
-    });
+    await insertRows(database, rows);
     await database.execAsync('COMMIT');
-    await forEachCaption(
-      database,
-      lookUpAttitudeCaption,
-      async (lookup, caption) => {
-        await (await lookup.executeAsync('Attitude', caption)).getFirstAsync();
-      },
-    );
+    if (stopRequested) return;
+    await storedPlaces(database, 'Attitude', AttitudeCaptions);
     await database.getAllAsync(selectAllCaptions);
     await database.getAllAsync(selectCategoryCaptions, 'Attitude');
-  }
-}
-
-// Runs `sql`, prepared once, for each built-in caption until the real open
-// asks for the worker.
-async function forEachCaption(
-  database: SQLiteDatabase,
-  sql: string,
-  run: (statement: SQLiteStatement, caption: string) => Promise<void>,
-): Promise<void> {
-  const statement = await database.prepareAsync(sql);
-  try {
-    for (const caption of AttitudeCaptions) {
-      if (stopRequested) return;
-      await run(statement, caption);
-    }
-  } finally {
-    await statement.finalizeAsync();
   }
 }

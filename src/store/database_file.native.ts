@@ -4,8 +4,12 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { DatabaseFile } from './database_file.types';
+import { storageStatus } from './storage_status';
 
 const journalSuffixes = ['', '-journal', '-wal', '-shm'];
+
+// SQLite's text for SQLITE_FULL, which the native module's errors carry.
+const fullDisk = 'database or disk is full';
 
 // 20261220T171224Z: when a file was set aside, in UTC.
 function stamp(now: Date): string {
@@ -54,9 +58,12 @@ export const {
     return error;
   },
 
-  // A phone's documents directory is always there; its faults are the
-  // database's own.
-  noteStorageFault() {},
+  // A phone's documents directory is always there; of its faults, only a
+  // full disk is the page's to say: the rest are the database's own.
+  noteStorageFault(error) {
+    const text = error instanceof Error ? error.message : String(error);
+    if (text.includes(fullDisk)) storageStatus.set('full');
+  },
 
   // The documents directory cannot vanish under a running app: Android stops
   // the app to clear its data.

@@ -10,8 +10,11 @@ import {
   CaptionFileError,
   decodeCaptionFile,
   fileEntry,
+  type FileEntry,
+  packagedFingerprint,
   storedCaption,
 } from './caption_file';
+import { scriptOf } from './caption_script';
 import {
   createCaptionsTable,
   lookUpAttitudeCaption,
@@ -28,8 +31,10 @@ import {
 } from './catalogue_update';
 import { confirmStored, noteStorageFault } from './database_file';
 import { openDatabaseFile } from './database_open';
-import { readPackagedText } from './packaged_assets';
+import { packagedDigest, readPackagedText } from './packaged_assets';
 import { PreparedStatements } from './prepared_statements';
+import { insertRows, storedPlaces, type CatalogueRow } from './row_batches';
+import type { ScriptChoice } from './script_setting.types';
 import type { SearchIndex } from './search_index';
 import { loadSearchEngine } from './search_loader';
 import { storageStatus } from './storage_status';
@@ -48,6 +53,13 @@ let _opening: Promise<SQLiteDatabase> | null = null;
 // catalogue, so the rows the open left (the seeded file and the merged
 // Attitude captions) are the rows for the rest of the run.
 let _searchIndex: Promise<SearchIndex<CaptionRow>> | null = null;
+// The longest stretch the index's build holds the page's thread for; Hermes
+// has no JIT, and a large catalogue takes it several times this.
+const searchSlice = 12;
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
 
 export class DatabaseHelper {
   get db(): Promise<SQLiteDatabase> {
@@ -122,11 +134,19 @@ export class DatabaseHelper {
   // category's name, a word's start or a part of a word, ranked in that order
   // and in catalogue order within a rank. Up to `limit` rows, and no log line.
   // Only the index is searched, so nothing typed reaches SQLite.
-  async searchCaptions(text: string, limit: number): Promise<CaptionRow[]> {
+  async searchCaptions(
+    text: string,
+    limit: number,
+    script: ScriptChoice = 'all',
+  ): Promise<CaptionRow[]> {
     const { searchTerms } = await loadSearchEngine();
     const terms = searchTerms(text);
     if (terms.words.length === 0 && terms.signs.length === 0) return [];
-    return (await this.searchIndex()).find(terms, limit);
+    return (await this.searchIndex()).find(
+      terms,
+      limit,
+      (row) => script === 'all' || scriptOf(textForm(row.caption)) === script,
+    );
   }
 
   // Built from every row on first use; a build that fails is tried afresh
@@ -147,45 +167,60 @@ export class DatabaseHelper {
     const rows = await connection.getAllAsync<CaptionRow>(
       selectCaptionsInOrder,
     );
-    return SearchIndex.build(rows);
+    return SearchIndex.buildInSlices(rows, searchSlice, nextTurn);
   }
 
   // First-run seeding from the packaged file. It runs in one transaction, so
   // a launch killed half-way leaves an empty table and the next launch seeds
-  // again. An error in the file's content keeps the rows inserted before it,
-  // and the file's fingerprint, since the same file cannot do better; one of
-  // the storage keeps the rows without it, so that a later launch completes
-  // them through the catalogue update.
+  // again. The file's captions go in as one batch, the first write of the
+  // transaction, and the lines are written once it has run; should the batch
+  // fail, the transaction starts again and the captions go in one by one, so
+  // that the rows and lines before a fault are those of one insert a caption.
+  // An error in the file's content keeps the rows inserted before it, and the
+  // file's fingerprint, since the same file cannot do better; one of the
+  // storage keeps the rows without it, so that a later launch completes them
+  // through the catalogue update.
   async _populateDatabaseFromJSON(connection: SQLiteDatabase): Promise<void> {
     const inserter = new PreparedStatements(connection);
     let inTransaction = false;
-    let fingerprint: string | null = null;
+    let fingerprint = packagedFingerprint(packagedDigest(captionFile));
     try {
       debugLog('DatabaseHelper: _populateDatabaseFromJSON started');
       await connection.execAsync('BEGIN');
       inTransaction = true;
       const text = await readPackagedText(captionFile);
-      fingerprint = captionFileFingerprint(text);
+      fingerprint ??= captionFileFingerprint(text);
       debugLog(`DatabaseHelper: JSON response loaded: ${text}`);
       const decoded = decodeCaptionFile(text);
+      // The decoded line shows every element's captions, as its processing
+      // line does again.
+      const forms = new Map<unknown, string>();
       debugLog(
-        `DatabaseHelper: JSON decoded successfully: ${textForm(decoded)}`,
+        `DatabaseHelper: JSON decoded successfully: ${textForm(decoded, forms)}`,
       );
-      for (const [index, element] of decoded.entries()) {
-        const { category, captions } = fileEntry(element, index);
+      const file = fileCaptions(decoded);
+      let oneByOne = false;
+      try {
+        await insertRows(connection, file.rows);
+      } catch {
+        await connection.execAsync('ROLLBACK').catch(() => undefined);
+        await connection.execAsync('BEGIN');
+        oneByOne = true;
+      }
+      for (const { category, captions, rows } of file.entries) {
         debugLog(
-          `DatabaseHelper: Processing category: ${category}, captions: ${textForm(captions)}`,
+          `DatabaseHelper: Processing category: ${category}, captions: ${forms.get(captions) ?? textForm(captions)}`,
         );
-        for (const caption of captions) {
-          const stored = storedCaption(caption);
+        for (const [, stored] of rows) {
           debugLog(
             `DatabaseHelper: Inserting caption: '${textForm(stored)}' for category: '${category}'`,
           );
-          await inserter.insert(category, stored);
+          if (oneByOne) await inserter.insert(category, stored);
           debugLog('DatabaseHelper: Caption inserted successfully');
         }
         debugLog(`DatabaseHelper: Category '${category}' processed`);
       }
+      if (file.fault) throw file.fault;
       await inserter.finalize();
       await recordFingerprint(connection, fingerprint);
       await connection.execAsync('COMMIT');
@@ -198,40 +233,26 @@ export class DatabaseHelper {
         `DatabaseHelper: Error populating database from JSON: ${textForm(error)}`,
       );
       await inserter.finalize().catch(() => undefined);
+      // A full disk or refused storage is said on the page, whether or not
+      // the rows before it could be kept.
+      const fileFault = error instanceof CaptionFileError;
+      if (!fileFault) noteStorageFault(error);
       if (inTransaction) {
-        const fileFault = error instanceof CaptionFileError;
-        await keepInsertedRows(
-          connection,
-          error,
-          fileFault ? fingerprint : null,
-        );
-      } else noteStorageFault(error);
+        await keepInsertedRows(connection, fileFault ? fingerprint : null);
+      }
     }
   }
 
-  // Merges the built-in Attitude captions, one commit per insert, so that a
-  // merge cut short resumes by itself on the next launch.
+  // Merges the built-in Attitude captions: one lookup of all 53 and one
+  // insert of those missing, or, where either fails, one commit per insert
+  // as the captions are looked up one by one, so that a merge cut short
+  // resumes by itself on the next launch.
   async _updateAttitudeCaptions(connection: SQLiteDatabase): Promise<void> {
     const statements = new PreparedStatements(connection);
     try {
       debugLog('DatabaseHelper: _updateAttitudeCaptions started');
-      for (const caption of AttitudeCaptions) {
-        const lookup = await statements.execute(
-          lookUpAttitudeCaption,
-          'Attitude',
-          caption,
-        );
-        if (await lookup.getFirstAsync()) {
-          debugLog(
-            `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
-          );
-          continue;
-        }
-        debugLog(
-          `DatabaseHelper: Inserting new attitude caption: '${caption}'`,
-        );
-        await statements.insert('Attitude', caption);
-        debugLog('DatabaseHelper: New attitude caption inserted successfully');
+      if (!(await mergedInBatches(connection))) {
+        await mergeOneByOne(statements);
       }
       await statements.finalize();
       debugLog('DatabaseHelper: _updateAttitudeCaptions finished');
@@ -246,13 +267,17 @@ export class DatabaseHelper {
   // Brings the catalogue, once per packaged file, to what a fresh install of
   // this build shows after its second launch: a new build's file reaches the
   // phones that already have the app. A launch whose file is the one the
-  // table was last brought to only reads the fingerprint. Any error leaves
-  // the catalogue as it was, and the next launch tries again.
+  // table was last brought to reads neither the file nor more than the
+  // recorded fingerprint, which the build's own is compared with. Any error
+  // leaves the catalogue as it was, and the next launch tries again.
   async _updateCatalogueFromJSON(connection: SQLiteDatabase): Promise<void> {
     try {
+      let fingerprint = packagedFingerprint(packagedDigest(captionFile));
+      const recorded = await recordedFingerprint(connection);
+      if (fingerprint !== null && fingerprint === recorded) return;
       const text = await readPackagedText(captionFile);
-      const fingerprint = captionFileFingerprint(text);
-      if ((await recordedFingerprint(connection)) === fingerprint) return;
+      fingerprint ??= captionFileFingerprint(text);
+      if (fingerprint === recorded) return;
       debugLog('DatabaseHelper: _updateCatalogueFromJSON started');
       const { added, retired } = await bringCatalogueTo(
         connection,
@@ -271,20 +296,100 @@ export class DatabaseHelper {
   }
 }
 
+// The elements of the file up to the first that is not a category with a
+// list of captions, each with the rows it makes; that element's fault, if
+// any, is met once the rows before it are in.
+function fileCaptions(decoded: unknown[]) {
+  const entries: (FileEntry & { rows: CatalogueRow[] })[] = [];
+  let fault: unknown = null;
+  for (const [index, element] of decoded.entries()) {
+    let entry: FileEntry;
+    try {
+      entry = fileEntry(element, index);
+    } catch (error) {
+      fault = error;
+      break;
+    }
+    const rows = entry.captions.map((caption): CatalogueRow => [
+      entry.category,
+      storedCaption(caption),
+    ]);
+    entries.push({ ...entry, rows });
+  }
+  return { entries, rows: entries.flatMap(({ rows }) => rows), fault };
+}
+
+// Whether the merge was done in batches: one lookup of all 53, one insert of
+// those missing. If either failed, nothing was written and nothing logged but
+// the start line.
+async function mergedInBatches(connection: SQLiteDatabase): Promise<boolean> {
+  let stored: Set<number>;
+  try {
+    stored = await storedPlaces(connection, 'Attitude', AttitudeCaptions);
+  } catch {
+    return false;
+  }
+  const missing = AttitudeCaptions.filter((_, place) => !stored.has(place));
+  if (missing.length > 0) {
+    // In a transaction of its own, so that a failing batch leaves none of
+    // its rows, whatever SQLite's way of ending the statement.
+    try {
+      await connection.execAsync('BEGIN');
+      await insertRows(
+        connection,
+        missing.map((caption): CatalogueRow => ['Attitude', caption]),
+      );
+      await connection.execAsync('COMMIT');
+    } catch {
+      await connection.execAsync('ROLLBACK').catch(() => undefined);
+      return false;
+    }
+  }
+  for (const [place, caption] of AttitudeCaptions.entries()) {
+    if (stored.has(place)) {
+      debugLog(
+        `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
+      );
+    } else {
+      debugLog(`DatabaseHelper: Inserting new attitude caption: '${caption}'`);
+      debugLog('DatabaseHelper: New attitude caption inserted successfully');
+    }
+  }
+  return true;
+}
+
+// The merge one statement at a time, each insert committed by itself.
+async function mergeOneByOne(statements: PreparedStatements): Promise<void> {
+  for (const caption of AttitudeCaptions) {
+    const lookup = await statements.execute(
+      lookUpAttitudeCaption,
+      'Attitude',
+      caption,
+    );
+    if (await lookup.getFirstAsync()) {
+      debugLog(
+        `DatabaseHelper: Attitude caption '${caption}' already exists, skipping.`,
+      );
+      continue;
+    }
+    debugLog(`DatabaseHelper: Inserting new attitude caption: '${caption}'`);
+    await statements.insert('Attitude', caption);
+    debugLog('DatabaseHelper: New attitude caption inserted successfully');
+  }
+}
+
 // After an error part-way through the seeding, the rows inserted before it
 // are committed, with the file's fingerprint if one is given; if even that
 // fails, the transaction is given up. Where storage takes no more writes,
-// that leaves the table empty for good.
+// that leaves the table empty, and the next launch seeds it again.
 async function keepInsertedRows(
   connection: SQLiteDatabase,
-  cause: unknown,
   fingerprint: string | null,
 ): Promise<void> {
   try {
     if (fingerprint !== null) await recordFingerprint(connection, fingerprint);
     await connection.execAsync('COMMIT');
   } catch (error) {
-    noteStorageFault(cause);
     noteStorageFault(error);
     await connection.execAsync('ROLLBACK').catch(() => undefined);
   }

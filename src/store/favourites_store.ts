@@ -57,13 +57,18 @@ async function openFile(directory: string | undefined) {
   return connection;
 }
 
-// The file is small, so every page of it is read once: damage in a page
-// that opening alone does not touch would otherwise fail the first keep.
+// The file is small, so every page of it is read once, with SQLite's full
+// check: damage in a page that opening alone does not touch would otherwise
+// fail the first keep, and its quick check compares an index with its table
+// by the count of entries only, so an index that lists other rows passes it.
 // Findings that are all an index's are mended by rebuilding the indexes from
 // the table, which holds the user's captions whole; any other finding, or one
 // that a rebuild leaves, sets the file aside.
 async function checkPages(connection: SQLiteDatabase): Promise<void> {
-  const [finding] = await quickCheck(connection, 'PRAGMA quick_check(1)');
+  const [finding] = await integrityCheck(
+    connection,
+    'PRAGMA integrity_check(1)',
+  );
   if (finding === undefined) return;
   if (indexFinding.test(finding) && (await mendIndexes(connection))) {
     debugLog(`FavouritesStore: Rebuilt the indexes of favourites: ${finding}`);
@@ -81,27 +86,36 @@ const indexFinding =
 // twice that its unique index should have refused.
 async function mendIndexes(connection: SQLiteDatabase): Promise<boolean> {
   try {
-    const findings = await quickCheck(connection, 'PRAGMA quick_check');
+    const findings = await integrityCheck(connection, 'PRAGMA integrity_check');
     if (!findings.every((finding) => indexFinding.test(finding))) return false;
     await connection.execAsync('REINDEX');
-    return (await quickCheck(connection, 'PRAGMA quick_check')).length === 0;
+    return (
+      (await integrityCheck(connection, 'PRAGMA integrity_check')).length === 0
+    );
   } catch {
     return false;
   }
 }
 
 // SQLite's findings, each on one line for the log; none for a sound file.
-async function quickCheck(
+async function integrityCheck(
   connection: SQLiteDatabase,
   sql: string,
 ): Promise<string[]> {
   const rows = await read(connection, sql, (statement) =>
-    connection.getAllAsync<{ quick_check: string }>(statement),
+    connection.getAllAsync<{ integrity_check: string }>(statement),
   );
-  const findings = rows.map(({ quick_check }) =>
-    quick_check.replace(/\s*\n\s*/g, ' '),
+  const findings = rows.map(({ integrity_check }) =>
+    integrity_check.replace(/\s*\n\s*/g, ' '),
   );
   return findings.length === 1 && findings[0] === 'ok' ? [] : findings;
+}
+
+// Copies the write-ahead log into the file and empties it, so that
+// favourites.db alone holds every kept caption: Android's backup takes that
+// file and not its log. One change is a page or two, cheap to copy at once.
+async function checkpoint(connection: SQLiteDatabase): Promise<void> {
+  await connection.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
 // A favourites table of other columns is not ours.
@@ -177,6 +191,9 @@ export class FavouritesStore {
         throw error;
       }
       await confirmStored(favouritesFile);
+      // The change is stored either way: one that a checkpoint fails to copy
+      // stays in the log, where the app reads it, until the next one.
+      await checkpoint(connection).catch(() => undefined);
       favouriteChanges.changed();
     });
   }

@@ -15,8 +15,19 @@ async function fetchPackaged(path: string): Promise<Response> {
   return response;
 }
 
-export const { readPackagedText, readPackagedBytes } = {
+// An exported build names each packaged file after its bytes' digest
+// ("captions.<md5>.json"); the development server hands the digest over with
+// the file's address.
+const digestInName = /\.([0-9a-f]{32})\.[^./]+$/;
+
+export const { readPackagedText, readPackagedBytes, packagedDigest } = {
   readPackagedText: async (path) => (await fetchPackaged(path)).text(),
   readPackagedBytes: async (path) =>
     new Uint8Array(await (await fetchPackaged(path)).arrayBuffer()),
+  packagedDigest(path) {
+    const asset = Asset.fromModule(packagedAsset(path));
+    if (asset.hash) return asset.hash;
+    const name = new URL(asset.uri, 'http://localhost').pathname;
+    return digestInName.exec(name)?.[1] ?? null;
+  },
 } satisfies PackagedAssets;

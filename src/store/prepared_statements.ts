@@ -1,5 +1,6 @@
-// The caption store's prepared statements: a routine prepares each statement
-// once and runs it for every caption.
+// The caption store's prepared statements, for the seeding and the merge
+// once their batch has failed: a routine then prepares each statement once
+// and runs it for every caption.
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { insertCaption, insertNullCaption } from './caption_statements';

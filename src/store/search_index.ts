@@ -24,6 +24,9 @@ export interface IndexedRow {
   caption: string | null;
 }
 
+// Rows or words worked through between two looks at the clock.
+const stepSize = 16;
+
 // Keys with the rows (positions in `rows`) under each.
 type Postings = Map<string, number[]>;
 
@@ -49,9 +52,39 @@ export class SearchIndex<Row extends IndexedRow> {
     private readonly _categorySounds: Postings,
   ) {}
 
-  // `rows` in catalogue order. A word's sound is the costly part, so it is
-  // worked out once for each distinct word.
+  // `rows` in catalogue order, all at once.
   static build<Row extends IndexedRow>(rows: Row[]): SearchIndex<Row> {
+    const steps = SearchIndex._building(rows);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  // The same index, built in slices of at most about `budget` milliseconds
+  // with a pause between them (a turn of the event loop), so that the page
+  // answers the user while a large catalogue is read.
+  static async buildInSlices<Row extends IndexedRow>(
+    rows: Row[],
+    budget: number,
+    pause: () => Promise<void>,
+  ): Promise<SearchIndex<Row>> {
+    const steps = SearchIndex._building(rows);
+    let deadline = performance.now() + budget;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() < deadline) continue;
+      await pause();
+      deadline = performance.now() + budget;
+    }
+  }
+
+  // The build, yielding after every few rows or words. A word's sound is
+  // the costly part, so it is worked out once for each distinct word.
+  private static *_building<Row extends IndexedRow>(
+    rows: Row[],
+  ): Generator<void, SearchIndex<Row>> {
     const kept = rows.filter((row) => typeof row.caption === 'string');
     const texts: string[] = [];
     const words: Postings = new Map();
@@ -67,13 +100,16 @@ export class SearchIndex<Row extends IndexedRow> {
         }
       }
       post(categories, row.category ?? '', position);
+      if (position % stepSize === 0) yield;
     }
     const sounds = new Map<string, string[]>();
+    let counted = 0;
     for (const word of words.keys()) {
       const sound = soundOf(word);
       const alike = sounds.get(sound);
       if (alike === undefined) sounds.set(sound, [word]);
       else alike.push(word);
+      if (++counted % stepSize === 0) yield;
     }
     const categoryWords: Postings = new Map();
     const categorySounds: Postings = new Map();
@@ -100,7 +136,13 @@ export class SearchIndex<Row extends IndexedRow> {
   // The captions that answer every word and sign searched for, best first,
   // at most `limit`. A caption ranks as its weakest answer to a word; captions
   // of one rank come in catalogue order.
-  find({ words, signs }: SearchTerms, limit: number): Row[] {
+  // `keep` leaves out rows the page does not show (another script's), before
+  // the limit is counted.
+  find(
+    { words, signs }: SearchTerms,
+    limit: number,
+    keep: (row: Row) => boolean = () => true,
+  ): Row[] {
     let combined: Uint8Array | null = null;
     for (const word of words) {
       combined = this._combine(combined, this._rankWord(word));
@@ -115,7 +157,9 @@ export class SearchIndex<Row extends IndexedRow> {
     for (const rank of ranks) {
       for (let row = 0; row < this._rows.length; row++) {
         if (found.length >= limit) return found;
-        if (combined[row] === rank) found.push(this._rows[row]!);
+        if (combined[row] === rank && keep(this._rows[row]!)) {
+          found.push(this._rows[row]!);
+        }
       }
     }
     return found;

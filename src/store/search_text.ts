@@ -29,7 +29,9 @@ export function wordsOf(normal: string): string[] {
 
 // What typed text asks for: its words, and the runs of other signs (%, an
 // emoji) that a caption must contain as they are. Marks that sit on no
-// letter ask for nothing.
+// letter ask for nothing, and neither do an apostrophe or a hyphen at a
+// word's edge: "teachers' day" and "eid al-adha" ask for their words, as the
+// names of those categories are written.
 export interface SearchTerms {
   words: string[];
   signs: string[];
@@ -39,7 +41,9 @@ export function searchTerms(text: string): SearchTerms {
   const normal = normalText(Array.from(text).slice(0, searchLength).join(''));
   const words = wordsOf(normal);
   const signs = normal
-    .replace(wordPattern, ' ')
+    .replace(wordPattern, '\0')
+    .replace(/\0['-]+|['-]+(?=\0)/g, '\0')
+    .replace(/\0/g, ' ')
     .replace(/\p{M}/gu, '')
     .split(/\s+/)
     .filter((sign) => sign !== '');

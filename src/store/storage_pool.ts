@@ -14,14 +14,22 @@
 //   catalogue, the favourites and their journals would not all fit for
 //   good. The pool is brought back to six.
 
-const poolFolder = 'expo-sqlite';
-const headerSize = 4096;
-const pathSize = 512;
-const digestOffset = 516;
+// The format of expo-sqlite's pool at the version package.json pins
+// (test/store/storage_pool.test.ts reads it back with the worker's own code).
+export const poolFormat = {
+  folder: 'expo-sqlite',
+  headerSize: 4096,
+  // The path, NUL-terminated, then the open flags (4 bytes) and the digest
+  // of both (8 bytes).
+  pathSize: 512,
+  digestOffset: 516,
+  // The pool's size as the worker makes it.
+  capacity: 6,
+};
+const { folder: poolFolder, headerSize, pathSize, digestOffset } = poolFormat;
+const poolCapacity = poolFormat.capacity;
 // The digest the worker writes for a free file's header.
 const freeDigest = new Uint32Array([0xfecc5f80, 0xaccec037]);
-// The pool's size as the worker makes it.
-const poolCapacity = 6;
 
 // Needs no worker; a fault of the storage (no room yet) is left to the
 // worker to meet and report, and the next start mends the rest.
@@ -51,7 +59,7 @@ function poolEntries(folder: FileSystemDirectoryHandle) {
   ).values();
 }
 
-function freeHeader(): Uint8Array<ArrayBuffer> {
+export function freeHeader(): Uint8Array<ArrayBuffer> {
   const header = new Uint8Array(headerSize);
   header.set(new Uint8Array(freeDigest.buffer), digestOffset);
   return header;

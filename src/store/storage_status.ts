@@ -1,13 +1,13 @@
-// Whether the browser build's caption store can be had: another tab holds
-// it, the browser refused the storage, or the database engine (the SQLite
-// worker's wasm) did not load. The store's web twin sets the problem;
-// Android never does. It also keeps what a tab needs to give its stores to
+// Whether the caption store can be had: in the browser build, another tab
+// holds it, the browser refused the storage, or the database engine (the
+// SQLite worker's wasm) did not load; on a phone, the disk was too full to
+// take the catalogue. It also keeps what a tab needs to give its stores to
 // another tab cleanly: the writes under way, and the open databases.
 import { useSyncExternalStore } from 'react';
 
 import { Observable } from '../common/observable';
 
-export type StorageProblem = 'other-tab' | 'refused' | 'no-engine';
+export type StorageProblem = 'other-tab' | 'refused' | 'no-engine' | 'full';
 
 interface OpenDatabase {
   closeAsync(): Promise<void>;

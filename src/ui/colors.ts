@@ -23,6 +23,13 @@ export const colors = {
   focusRingOuter: '#FFFFFF',
   focusRingInner: '#000000',
 
+  // The row of near occasions above the grid: grey 900 chips with a grey 700
+  // edge on the black page, and a grey 400 heading.
+  comingUpHeading: '#BDBDBD',
+  comingUpChip: '#212121',
+  comingUpBorder: '#616161',
+  onComingUpChip: '#FFFFFF',
+
   infoLine: '#757575',
   card: '#FFFFFF',
   cardShadow: '#00000042',

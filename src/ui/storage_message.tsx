@@ -1,6 +1,6 @@
-// The browser build's word when its caption store cannot be had: another tab
-// holds it, the browser refused the storage, or the database engine did not
-// load. Android never has such a problem, so there no page draws this.
+// The word when the caption store cannot be had: in the browser build,
+// another tab holds it, the browser refused the storage, or the database
+// engine did not load; on a phone, the disk had no room for the catalogue.
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -20,6 +20,8 @@ const storageMessages: Record<StorageProblem, string> = {
   // A damaged offline copy is mended at the next start.
   'no-engine':
     'Quillory could not start: its database engine did not load, reload to try again',
+  // What was kept is completed at the next start with room.
+  full: 'This phone has no room left for Quillory’s captions, so they cannot all be shown. Free some space, then open Quillory again.',
 };
 
 // White on the grid's black; grey 900, as the app bars, on a light page. A

@@ -73,6 +73,33 @@ describe('the interstitial gate', () => {
     expect(loads(service, 'interstitial')).toBe(2);
   });
 
+  // The publisher's setting: an ad at every Nth opening (1 by default).
+  test.each([
+    { every: 1, shownAt: [1, 2, 3, 4, 5, 6] },
+    { every: 3, shownAt: [3, 6] },
+  ])(
+    'with an ad at every $every opening(s), openings $shownAt show one',
+    ({ every, shownAt }) => {
+      const service = ads();
+      const gate = new InterstitialGate(service, page(), every);
+      gate.load();
+      jest.advanceTimersByTime(0);
+      const shown: number[] = [];
+      for (let opening = 1; opening <= 6; opening++) {
+        const opened = jest.fn();
+        gate.pass(opened);
+        if (service.showing) {
+          shown.push(opening);
+          service.closeShowing();
+        }
+        // The dismissal, then the next ad's load.
+        jest.runAllTimers();
+        expect(opened).toHaveBeenCalledTimes(1);
+      }
+      expect(shown).toEqual(shownAt);
+    },
+  );
+
   test('a page that has gone opens nothing and loads nothing', () => {
     const service = ads();
     const host = page();
@@ -136,6 +163,43 @@ describe('the rewarded step counter', () => {
     expect(steps.steps).toBe(0);
     jest.advanceTimersByTime(0);
     expect(rewards).toEqual([10]);
+  });
+
+  test('under the offered setting, the third step offers the ad and shows it only when the user takes the offer', () => {
+    const service = ads();
+    const offers: (() => void)[] = [];
+    const steps = new RewardedSteps(
+      service,
+      page(),
+      () => {},
+      (watch) => offers.push(watch),
+      'offered',
+    );
+    steps.load();
+    jest.advanceTimersByTime(0);
+    // Declined, by letting the offer go: nothing shows, and the count
+    // starts again.
+    for (let step = 0; step < 3; step++) {
+      steps.countStep();
+      steps.showIfDue();
+    }
+    expect(offers).toHaveLength(1);
+    expect(steps.steps).toBe(0);
+    expect(service.showing).toBeNull();
+    // Taken: the ad shows.
+    for (let step = 0; step < 3; step++) {
+      steps.countStep();
+      steps.showIfDue();
+    }
+    expect(offers).toHaveLength(2);
+    offers[1]!();
+    expect(service.showing).not.toBeNull();
+    // An old offer taken once that ad has been shown shows nothing more.
+    service.closeShowing();
+    jest.advanceTimersByTime(0);
+    offers[1]!();
+    offers[0]!();
+    expect(service.showing).toBeNull();
   });
 
   test('keeps counting past three while no ad is ready', () => {

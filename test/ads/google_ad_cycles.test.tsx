@@ -23,6 +23,7 @@ import {
 import { phone } from '../support/google_mobile_ads';
 import { captionsPagesOpened } from '../support/launch';
 import { logLines } from '../support/log';
+import { phoneLifecycle } from '../support/phone_lifecycle';
 import { advance } from '../support/time';
 
 jest.mock('react-native-google-mobile-ads', () =>
@@ -64,6 +65,7 @@ async function launch(): Promise<Screen> {
 type Step =
   | number
   | 'tap Travel'
+  | 'tap Nature'
   | 'close'
   | 'close rewarded'
   | 'next'
@@ -78,6 +80,7 @@ async function play(screen: Screen, steps: Step[]): Promise<void> {
   for (const step of steps) {
     if (typeof step === 'number') await advance(step);
     else if (step === 'tap Travel') await openCaptions(screen, 'Travel');
+    else if (step === 'tap Nature') await openCaptions(screen, 'Nature');
     else if (step === 'close') act(() => phone.closeAd());
     else if (step === 'close rewarded') {
       act(() => phone.closeAd({ rewarded: true }));
@@ -162,18 +165,27 @@ describe('interstitial cycle of the grid', () => {
       ads: ['held', 'held', 'held'],
     },
     {
-      path: 'a second tap while the ad is up is refused and opens the page; the ad stays up though replaced',
-      steps: [100, 'tap Travel', 'tap Travel', 100],
-      pages: ['Travel'],
+      path: "a second tap 50 ms on, while the first tap's show is pending, is ignored",
+      steps: [100, 'tap Travel', 50, 'tap Nature', 100],
+      pages: [],
       lines: [],
-      ads: ['on show', 'held'],
+      ads: ['on show'],
     },
     {
-      path: 'an ad replaced while on show is released once it is closed',
-      steps: [100, 'tap Travel', 'tap Travel', 100, 'close'],
-      pages: ['Travel', 'Travel'],
+      path: "taps while the ad is on show are ignored; closing it opens the first tap's page once",
+      steps: [
+        100,
+        'tap Travel',
+        50,
+        'tap Nature',
+        100,
+        'tap Travel',
+        'close',
+        100,
+      ],
+      pages: ['Travel'],
       lines: [],
-      ads: ['released', 'held', 'held'],
+      ads: ['released', 'held'],
     },
     {
       path: 'leaving the app releases the held ad, and nothing follows',
@@ -461,6 +473,122 @@ describe('consent decides whether ads are requested', () => {
 
     await advance(60_000);
     expect(phone.calls).toEqual(['consent info', 'initialize']);
+  });
+
+  it('sets the request configuration before the SDK starts', async () => {
+    await launch();
+    expect(phone.configurationAtStart).toEqual({
+      maxAdContentRating: 'T',
+      tagForChildDirectedTreatment: false,
+      tagForUnderAgeOfConsent: false,
+    });
+  });
+
+  it('starts the app after a bounded wait for the SDK, and a late start still brings the ads', async () => {
+    jest.useFakeTimers();
+    phone.startLatency = 20_000;
+    const service = new GoogleAdService();
+    const started = jest.fn();
+    void service.initialize().then(started);
+    await advance(consentWait - 1);
+    expect(started).not.toHaveBeenCalled();
+    await advance(1);
+    expect(started).toHaveBeenCalled();
+    expect(phone.calls).toEqual(['consent info', 'initialize']);
+    const screen = render(
+      <AdServiceProvider value={service}>
+        <MyApp />
+      </AdServiceProvider>,
+    );
+    fireEvent(screen.getByTestId('splash-picture'), 'load');
+    await play(screen, [3000, 100, 'tap Travel', 100]);
+    expect(requests()).toBe(false);
+    const notStarted =
+      '{code: 0, domain: app.quillory.captions, message: Ad not requested: the ad SDK has not started yet.}';
+    expect(
+      ['InterstitialAd ', 'Banner Ad ', 'RewardedAd '].map(adLines),
+    ).toEqual([
+      [`InterstitialAd failed to load: ${notStarted}`],
+      [`Banner Ad failed to load: ${notStarted}`],
+      [`RewardedAd failed to load: ${notStarted}`],
+    ]);
+    // The start ends 20 s after the launch; the next retries reach the SDK.
+    await play(screen, [21_000]);
+    expect(kinds.map((kind) => phone.loads(kind))).toEqual([1, 1, 1]);
+    expect(bannerSlot(screen)).toEqual({ box: '320x50', banner: '320x50' });
+  });
+
+  // No answer at the launch: asked again at the next return to the app or
+  // the network's return, until one comes.
+  it.each<{
+    row: string;
+    consent: Partial<typeof phone.consent>;
+    fix: Partial<typeof phone.consent>;
+    event: 'come back' | 'network back';
+    calls: string[];
+  }>([
+    {
+      row: 'offline at a first launch, then back in the app online',
+      consent: { region: 'EEA', updateError: 'Error making request.' },
+      fix: { updateError: null },
+      event: 'come back',
+      calls: ['consent info', 'consent form', 'initialize'],
+    },
+    {
+      row: 'offline at a first launch, then the network comes back',
+      consent: { region: 'elsewhere', updateError: 'Error making request.' },
+      fix: { updateError: null },
+      event: 'network back',
+      calls: ['consent info', 'initialize'],
+    },
+    {
+      row: 'the form could not show, then back in the app',
+      consent: { region: 'EEA', formError: 'null-activity' },
+      fix: { formError: null },
+      event: 'come back',
+      calls: ['consent info', 'consent form', 'initialize'],
+    },
+  ])('$row: consent is asked again and the ads follow', async (row) => {
+    phone.consent = { ...phone.consent, ...row.consent };
+    const screen = await launch();
+    expect(requests()).toBe(false);
+    expect(privacyAction(screen)).toBe(
+      row.consent.region === 'EEA' && !!row.consent.formError,
+    );
+    // While nothing has changed, leaving and coming back asks again and
+    // fails again.
+    const asked = phone.calls.length;
+    phoneLifecycle.leave();
+    phoneLifecycle.comeBack();
+    await advance(0);
+    expect(phone.calls.length).toBeGreaterThan(asked);
+    expect(requests()).toBe(false);
+
+    Object.assign(phone.consent, row.fix);
+    const before = phone.calls.length;
+    if (row.event === 'come back') {
+      phoneLifecycle.leave();
+      phoneLifecycle.comeBack();
+    } else {
+      phoneLifecycle.goOffline();
+      phoneLifecycle.goOnline();
+    }
+    await advance(300);
+    expect(phone.calls.slice(before)).toEqual(row.calls);
+    expect(privacyAction(screen)).toBe(row.consent.region === 'EEA');
+    // The refused loads' retries get their ads.
+    await play(screen, [10_200, 'tap Travel']);
+    expect(phone.onShow?.kind).toBe('interstitial');
+
+    // Answered: a later return asks nothing more.
+    act(() => phone.closeAd());
+    const answered = phone.calls.length;
+    phoneLifecycle.leave();
+    phoneLifecycle.comeBack();
+    await advance(0);
+    expect(
+      phone.calls.slice(answered).filter((call) => call.startsWith('consent')),
+    ).toEqual([]);
   });
 
   it('offers the privacy options form where required, and the cycles follow its answer', async () => {

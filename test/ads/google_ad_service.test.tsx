@@ -11,7 +11,10 @@ import {
   type LoadCallback,
   type RewardedAd,
 } from '../../src/ads/ad_service';
-import { GoogleAdService } from '../../src/ads/google_ad_service.native';
+import {
+  consentWait,
+  GoogleAdService,
+} from '../../src/ads/google_ad_service.native';
 
 interface MockFullScreenAd {
   kind: 'interstitial' | 'rewarded';
@@ -142,6 +145,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     __esModule: true,
     mockState: state,
     default: () => ({
+      setRequestConfiguration: () => Promise.resolve(),
       initialize: () => {
         state.initializeCalls += 1;
         return state.initialize();
@@ -165,6 +169,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       EARNED_REWARD: 'rewarded_earned_reward',
     },
     BannerAdSize: { BANNER: 'BANNER' },
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     InterstitialAd: {
       createForAdRequest: (adUnitId: string, options?: unknown) =>
         new FakeFullScreenAd('interstitial', adUnitId, options),
@@ -276,19 +281,30 @@ afterEach(() => {
 });
 
 describe('initialize', () => {
-  it('resolves once the SDK has initialized, without its result', async () => {
-    let finish: (statuses: unknown) => void = () => {};
-    sdk.initialize = () => new Promise((resolve) => (finish = resolve));
-    const done = jest.fn();
-    void new GoogleAdService().initialize().then(done);
-    await laterTurns();
-    expect(sdk.initializeCalls).toBe(1);
-    expect(done).not.toHaveBeenCalled();
-
-    finish([{ name: 'adapter', state: 1 }]);
-    await laterTurns();
-    expect(done).toHaveBeenCalledWith(undefined);
-  });
+  it.each([
+    { start: 'a start that takes 1 s', finishAt: 1000, resolvedAt: 1000 },
+    {
+      start:
+        'a start that takes a minute, after the launch has waited its most',
+      finishAt: 60_000,
+      resolvedAt: consentWait,
+    },
+  ])(
+    'resolves without its result on $start',
+    async ({ finishAt, resolvedAt }) => {
+      jest.useFakeTimers();
+      let finish: (statuses: unknown) => void = () => {};
+      sdk.initialize = () => new Promise((resolve) => (finish = resolve));
+      setTimeout(() => finish([{ name: 'adapter', state: 1 }]), finishAt);
+      const done = jest.fn();
+      void new GoogleAdService().initialize().then(done);
+      await jest.advanceTimersByTimeAsync(resolvedAt - 1);
+      expect(sdk.initializeCalls).toBe(1);
+      expect(done).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalledWith(undefined);
+    },
+  );
 });
 
 describe.each(kinds)('$kind ad', (kind) => {

@@ -229,7 +229,8 @@ describe('Copy with hashtags', () => {
 
   it('is off while the page has no caption to copy', async () => {
     const { screen } = await launch();
-    await openCaptions(screen, 'Good Vibes');
+    // A category with hashtags and no captions in this catalogue.
+    await openCaptions(screen, 'Funny');
 
     expect(captionOnShow(screen)).toBe('No Captions');
     expect(

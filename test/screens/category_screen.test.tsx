@@ -3,13 +3,20 @@
 import fs from 'fs';
 import path from 'path';
 
-import { failStatement, statementsRun } from '../support/expo_sqlite';
+import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import {
+  diskFullAfter,
+  failStatement,
+  statementsRun,
+  storedPairs,
+} from '../support/expo_sqlite';
 import {
   captionsPagesOpened,
   newLaunch,
   packageCatalogue,
 } from '../support/launch';
 import { expectConsoleErrors, logLines } from '../support/log';
+import { packageCaptionFile } from '../support/packaged_assets';
 
 type Launch = ReturnType<typeof newLaunch>;
 type Screen = ReturnType<Launch['renderApp']>['screen'];
@@ -60,6 +67,8 @@ async function openGrid() {
   return { ...launch, screen, tiles: () => tilesOf(launch, screen) };
 }
 
+const noCaptions = 'No captions in this version';
+
 const appLines = () =>
   logLines().filter((line) => !line.startsWith('Database'));
 
@@ -78,6 +87,10 @@ describe('category grid', () => {
     expect(screen.queryByTestId('category-spinner')).toBeNull();
     expect(screen.getByTestId('category-grid')).toBeTruthy();
     expect(tiles().map(({ label }) => label)).toEqual(labels);
+    // A grid with no tile says why.
+    expect(screen.queryAllByText(noCaptions)).toHaveLength(
+      labels.length === 0 ? 1 : 0,
+    );
   });
 
   it('draws each tile from its name', async () => {
@@ -274,4 +287,77 @@ describe('category grid', () => {
     );
     expect(seen.filter(({ picture }) => picture === null)).toEqual([]);
   });
+});
+
+describe('a first launch on a full disk', () => {
+  const packaged = fs.readFileSync(
+    path.join(__dirname, '..', '..', 'assets', 'data', 'captions.json'),
+    'utf8',
+  );
+  // About the size the catalogue is growing to: the packaged categories,
+  // 110 captions each.
+  const grown = JSON.stringify(
+    (JSON.parse(packaged) as { category: string }[]).map(({ category }) => ({
+      category,
+      captions: Array.from(
+        { length: 110 },
+        (_, index) => `${category} caption ${index + 1} 🌼`,
+      ),
+    })),
+  );
+  const full =
+    'This phone has no room left for Quillory’s captions, so they cannot all be shown. Free some space, then open Quillory again.';
+  const pairsOf = (text: string) =>
+    (JSON.parse(text) as { category: string; captions: string[] }[]).flatMap(
+      ({ category, captions }) =>
+        captions.map((caption) => [category, caption]),
+    );
+
+  it.each([
+    { size: 'the packaged catalogue', text: packaged, rollsBack: false },
+    { size: 'the packaged catalogue', text: packaged, rollsBack: true },
+    { size: '110 captions a category', text: grown, rollsBack: false },
+    { size: '110 captions a category', text: grown, rollsBack: true },
+  ])(
+    'with $size (the transaction rolled back: $rollsBack) says so over the grid, and the next launch with room shows the whole catalogue',
+    async ({ text, rollsBack }) => {
+      packageCaptionFile(text);
+      const file = pairsOf(text);
+      // Room for about two thirds of the file.
+      diskFullAfter(
+        Math.floor((file.length * 2) / 3),
+        'database or disk is full',
+        rollsBack,
+      );
+      const { screen, tiles } = await openGrid();
+
+      expect(screen.getByTestId('storage-message')).toHaveTextContent(full);
+      expect(screen.queryByTestId('category-spinner')).toBeNull();
+      expect(tiles()).toEqual([]);
+      expect(logLines()).toContain(
+        'DatabaseHelper: Error populating database from JSON: database or disk is full',
+      );
+      // What could be kept is kept, in file order.
+      const kept = storedPairs();
+      expect(kept).toEqual(file.slice(0, kept.length));
+      expect(kept.length).toBe(
+        rollsBack ? 0 : Math.floor((file.length * 2) / 3),
+      );
+      screen.unmount();
+
+      const next = await openGrid();
+      expect(next.screen.queryByTestId('storage-message')).toBeNull();
+      // The grid draws its first rows; the rows below come as it scrolls.
+      const categories = [...new Set(file.map(([category]) => category))];
+      const labels = next.tiles().map(({ label }) => label);
+      expect(labels.length).toBeGreaterThan(0);
+      expect(labels).toEqual(categories.slice(0, labels.length));
+      // Seeded again whole, or completed by the catalogue update.
+      expect(storedPairs()).toEqual(
+        rollsBack
+          ? file
+          : [...file, ...AttitudeCaptions.map((c) => ['Attitude', c])],
+      );
+    },
+  );
 });

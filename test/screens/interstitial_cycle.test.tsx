@@ -172,11 +172,15 @@ describe('with an ad ready, a tap shows it first', () => {
     expect(adLines()).toEqual([]);
   });
 
+  // A second tap that lands before the first tap's showing has ended, as
+  // the ad takes a moment to come up, is ignored: asking the ad service to
+  // show the ad again would be refused (Google's SDK throws), and its
+  // refusal would open a page beneath the ad, or the wrong category's.
   it.each([
     { fill: 'fill' as const, ending: 'closed' },
     { fill: 'noshow' as const, ending: 'refused' },
   ])(
-    'two quick taps open pages for the second name only ($ending ad)',
+    "two quick taps open one page, the first tap's ($ending ad)",
     async ({ fill }) => {
       const grid = await openGrid({ fill });
       await grid.advance(0);
@@ -187,10 +191,8 @@ describe('with an ad ready, a tap shows it first', () => {
       grid.closeAd();
       await grid.advance(0);
 
-      // Each show of the ad ends in one event, and both reach the handlers
-      // of the second tap.
-      expect(captionsPagesOpened()).toEqual(['Sad', 'Sad']);
-      expect(grid.loads()).toBe(3);
+      expect(captionsPagesOpened()).toEqual(['Funny']);
+      expect(grid.loads()).toBe(2);
       expect(adLines()).toEqual([]);
     },
   );
@@ -307,16 +309,16 @@ describe('after the category screen is removed', () => {
       held: true,
     },
     {
-      // The second tap's refused show opened a page and a newer ad replaced
-      // the one on show, which is still up when the screen goes.
-      when: 'an ad replaced while on show is closed',
+      // The second tap was ignored; the first tap's ad is still up when the
+      // screen goes.
+      when: 'the ad on show after a second tap is closed',
       settings: { fill: 'fill' as const },
       setUp: async (grid: Grid) => {
         await grid.advance(0);
         grid.tap('Funny');
         grid.tap('Sad');
         await grid.advance(10);
-        expect(grid.loadedAds).toHaveLength(2);
+        expect(grid.loadedAds).toHaveLength(1);
         expect(grid.adService.showing).not.toBeNull();
       },
       held: true,

@@ -2,7 +2,6 @@
 // says the picture could not be made, and the log says why. A file of its
 // own, so that no earlier test has loaded the fonts in this process.
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { fireEvent, within } from '@testing-library/react-native';
@@ -18,7 +17,8 @@ import { logLines } from '../support/log';
 import { phoneShareSheet } from '../support/phone_share_sheet';
 import { startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
-import { settle } from '../support/time';
+import { temporaryFolder } from '../support/temporary';
+import { advance } from '../support/time';
 
 jest.mock(
   'expo-sharing/build/SharingNativeModule',
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 it('says the picture could not be made when a packaged font is damaged, and logs why', async () => {
   // The caption file of the fixture, beside a font that is not one.
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-assets-'));
+  const folder = temporaryFolder('quillory-assets-');
   fs.cpSync(standIn().assetRoot, folder, { recursive: true });
   fs.mkdirSync(path.join(folder, 'assets/fonts'), { recursive: true });
   fs.writeFileSync(
@@ -51,7 +51,7 @@ it('says the picture could not be made when a packaged font is damaged, and logs
     }),
   );
   for (let turn = 0; turn < 100 && !screen.queryByText(/could not/); turn++) {
-    await settle();
+    await advance(16);
   }
   expect(screen.getByText('The picture could not be made')).toBeOnTheScreen();
   expect(linesSince(from)).toEqual([

@@ -19,7 +19,7 @@ import {
 import { logLines } from '../support/log';
 import { phoneShareSheet } from '../support/phone_share_sheet';
 import { readPicture } from '../support/picture_pixels';
-import { startSkia } from '../support/skia';
+import { skiaApi, startSkia } from '../support/skia';
 import { standIn } from '../support/stand_in_state';
 import { advance, settle } from '../support/time';
 
@@ -35,10 +35,11 @@ beforeEach(() => {
   phoneShareSheet.reset();
 });
 
-// Drawing takes real time in Skia's wasm; the stand-ins answer at once.
+// Drawing starts a frame after the tap and takes real time in Skia's wasm;
+// the stand-ins answer at once.
 async function sheetOpens(): Promise<void> {
   for (let turn = 0; turn < 100 && !phoneShareSheet.open; turn += 1) {
-    await settle();
+    await advance(16);
   }
   expect(phoneShareSheet.open).toBe(true);
 }
@@ -151,13 +152,36 @@ it('says so when the sheet will not take the picture, and the page stays as it w
     }),
   );
   for (let turn = 0; turn < 100 && !screen.queryByText(/could not/); turn++) {
-    await settle();
+    await advance(16);
   }
   expect(screen.getByText('The picture could not be shared')).toBeOnTheScreen();
   expect(linesSince(from)).toEqual([
     'Share as picture refused: Failed to share the file: no activity to start the sheet from',
   ]);
   expect(screen.getByTestId('caption-text').props.children).toBe('Stop 1');
+});
+
+it('shows its sign before the drawing holds the page, and takes it away once the sheet is back', async () => {
+  const { screen } = await launch();
+  await reachCaptions(screen);
+  const surfaces = skiaApi().Surface as { Make: (...args: never[]) => unknown };
+  const make = surfaces.Make.bind(surfaces);
+  const signAtDrawing: boolean[] = [];
+  jest.spyOn(surfaces, 'Make').mockImplementation((...args) => {
+    signAtDrawing.push(screen.queryByText('Making the picture…') !== null);
+    return make(...args);
+  });
+  press(screen, 'Share as picture');
+  fireEvent.press(
+    within(screen.getByTestId('picture-dialog')).getByRole('button', {
+      name: 'Share',
+    }),
+  );
+  await sheetOpens();
+  expect(signAtDrawing).toEqual([true]);
+  phoneShareSheet.returnToApp();
+  await advance(1000);
+  expect(screen.queryByText('Making the picture…')).toBeNull();
 });
 
 async function reachCaptions(screen: Screen): Promise<void> {

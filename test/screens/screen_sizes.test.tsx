@@ -121,6 +121,8 @@ describe('the caption card', () => {
       // The body above the banner's band, and the info line's own height.
       content: 651,
       info: 40,
+      // The script chip's line below it.
+      bar: 40,
       // The card as drawn for its least height.
       drawn: (least: number) => least,
       least: 450,
@@ -130,23 +132,27 @@ describe('the caption card', () => {
       phone: 'on its side',
       content: 248,
       info: 40,
+      bar: 40,
       // The caption's two lines and the buttons need 163.
       drawn: (least: number) => Math.max(least, 163),
-      least: 248 - 72 - 31,
-      scrolled: null,
+      least: 248 - 72 - 40 - 31,
+      // The card is taller than the room its least height left: the content
+      // opens with its buttons whole.
+      scrolled: 72 + 40 + 8 + 163 - 248,
     },
     {
       phone: 'on its side, at twice the font size',
       content: 248,
       info: 118,
+      bar: 56,
       drawn: (least: number) => Math.max(least, 300),
-      least: 248 - 150 - 31,
+      least: 248 - 150 - 56 - 31,
       // Far enough for the card's lower edge, under the buttons, to show.
-      scrolled: 150 + 8 + 300 - 248,
+      scrolled: 150 + 56 + 8 + 300 - 248,
     },
   ])(
     '$phone: 450 high where there is room, else as high as the room, and never shorter than its caption and buttons',
-    async ({ content, info, drawn, least, scrolled }) => {
+    async ({ content, info, bar, drawn, least, scrolled }) => {
       const { screen } = await launch();
       await openCaptions(screen, 'Travel');
       const scroll = screen
@@ -166,6 +172,7 @@ describe('the caption card', () => {
         layout(content),
       );
       fireEvent(screen.getByTestId('info-line'), 'layout', layout(info));
+      fireEvent(screen.getByTestId('script-bar'), 'layout', layout(bar));
       expect(minHeight()).toBe(least);
       fireEvent(card(), 'layout', layout(drawn(minHeight()!)));
 

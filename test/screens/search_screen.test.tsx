@@ -6,12 +6,13 @@ import fs from 'fs';
 import path from 'path';
 
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, launch, press } from '../support/captions_page';
 import { statementsRun } from '../support/expo_sqlite';
 import { phoneClipboard } from '../support/phone_clipboard';
+import { phoneKeyboard } from '../support/phone_keyboard';
 import { advance, settle } from '../support/time';
 
 jest.mock(
@@ -140,13 +141,14 @@ describe('the field', () => {
       expect(writing(word).length).toBeGreaterThan(0);
     }
 
-    type('chai');
+    // A word of fewer than a page of matches, so that no other note shows.
+    type('dosti');
     await advance(150);
     expect(note()).toBeUndefined();
-    type('chai '.repeat(20).slice(0, 99));
+    type('dosti '.repeat(20).slice(0, 99));
     await advance(150);
     expect(note()).toBeUndefined();
-    type('chai '.repeat(20));
+    type('dosti '.repeat(20));
     await advance(150);
     expect(note()).toBe('Search reads the first 100 characters.');
 
@@ -159,17 +161,11 @@ describe('the field', () => {
 });
 
 describe('on a phone', () => {
-  const keyboard = (event: string, height = 0) =>
-    act(() => {
-      DeviceEventEmitter.emit(event, {
-        endCoordinates: {
-          height,
-          screenX: 0,
-          screenY: 915 - height,
-          width: 412,
-        },
-      });
-    });
+  // The phone's keyboard does something, and its height reaches the page.
+  const keyboard = async (change: () => void) => {
+    act(change);
+    await advance(250);
+  };
 
   it('keeps the results and the message above the keyboard and clear of the bars', async () => {
     insets = { top: 24, left: 44, right: 0, bottom: 48 };
@@ -179,8 +175,11 @@ describe('on a phone', () => {
     expect(margin()).toBe(0);
 
     // Android gives the keyboard's height above the navigation bar.
-    keyboard('keyboardDidShow', 280);
+    await keyboard(() => phoneKeyboard.show(280));
     expect(margin()).toBe(280);
+    // The emoji panel, taller, while the keyboard stays open.
+    await keyboard(() => phoneKeyboard.resize(340));
+    expect(margin()).toBe(340);
     type('chai');
     await advance(150);
     fireEvent.press(screen.getByText(shown()[0]!));
@@ -197,7 +196,7 @@ describe('on a phone', () => {
       paddingBottom: 12 + 48,
     });
 
-    keyboard('keyboardDidHide');
+    await keyboard(() => phoneKeyboard.hide());
     expect(margin()).toBe(0);
   });
 });

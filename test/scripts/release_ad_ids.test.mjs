@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-const { releaseAdIdProblem, staleAdUnitsProblem } = createRequire(
-  import.meta.url,
-)('../../scripts/release_ad_ids.js');
+const { prebuiltAppIdProblem, releaseAdIdProblem, staleAdUnitsProblem } =
+  createRequire(import.meta.url)('../../scripts/release_ad_ids.js');
 
 const publisher = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -170,5 +169,55 @@ const transforms = [
 for (const { name, env, code, problem } of transforms) {
   test(`release ad units in the bundle: ${name}`, () => {
     assert.equal(staleAdUnitsProblem(env, code), problem);
+  });
+}
+
+// The manifest as prebuild writes it: the application's entry, among others.
+const manifest = (appId) =>
+  `<manifest><application android:name=".MainApplication"><meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="false"/>${
+    appId === null
+      ? ''
+      : `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}"/>`
+  }</application></manifest>`;
+const prebuildAgain =
+  'generate it again in this environment with npx expo prebuild -p android --clean.';
+
+const prebuilt = [
+  { name: 'no android/ folder', env: publisher, text: null, problem: null },
+  {
+    name: "generated with the publisher's app id",
+    env: publisher,
+    text: manifest(publisher.ADMOB_ANDROID_APP_ID),
+    problem: null,
+  },
+  {
+    name: 'generated earlier with the sample app id',
+    env: publisher,
+    text: manifest(sample.ADMOB_ANDROID_APP_ID),
+    problem: `This Android release bundle is refused because android/app/src/main/AndroidManifest.xml carries the AdMob app id ${sample.ADMOB_ANDROID_APP_ID}, not ${publisher.ADMOB_ANDROID_APP_ID}: ${prebuildAgain}`,
+  },
+  {
+    name: "a test build beside a project with the publisher's app id",
+    env: optIn,
+    text: manifest(publisher.ADMOB_ANDROID_APP_ID),
+    problem: `This Android release bundle is refused because android/app/src/main/AndroidManifest.xml carries the AdMob app id ${publisher.ADMOB_ANDROID_APP_ID}, not ${sample.ADMOB_ANDROID_APP_ID}: ${prebuildAgain}`,
+  },
+  {
+    name: 'a test build beside a sample project',
+    env: optIn,
+    text: manifest(sample.ADMOB_ANDROID_APP_ID),
+    problem: null,
+  },
+  {
+    name: 'a manifest without the ad library',
+    env: publisher,
+    text: manifest(null),
+    problem: `This Android release bundle is refused because android/app/src/main/AndroidManifest.xml carries no AdMob app id, not ${publisher.ADMOB_ANDROID_APP_ID}: ${prebuildAgain}`,
+  },
+];
+
+for (const { name, env, text, problem } of prebuilt) {
+  test(`the prebuilt manifest's app id: ${name}`, () => {
+    assert.equal(prebuiltAppIdProblem(env, text), problem);
   });
 }

@@ -236,3 +236,27 @@ describe('the index', () => {
     ).toEqual(['SELECT * FROM captions ORDER BY id']);
   });
 });
+
+describe('the index built in slices', () => {
+  it('answers as the index built at once, pausing between its slices', async () => {
+    const { SearchIndex } = jest.requireActual<
+      typeof import('../../src/store/search_index')
+    >('../../src/store/search_index');
+    const { searchTerms } = jest.requireActual<
+      typeof import('../../src/store/search_text')
+    >('../../src/store/search_text');
+    const rows = stored.map((row, index) => ({ id: index + 1, ...row }));
+    let pauses = 0;
+    const sliced = await SearchIndex.buildInSlices(rows, 0, async () => {
+      pauses += 1;
+    });
+    const whole = SearchIndex.build(rows);
+    // A budget of nothing pauses at every step: a slice of 16 rows or words.
+    expect(pauses).toBeGreaterThan(rows.length / 16);
+    for (const text of ['dosti', 'दोस्ती', 'happy birthday', 'a', '😂']) {
+      expect(sliced.find(searchTerms(text), 50)).toEqual(
+        whole.find(searchTerms(text), 50),
+      );
+    }
+  });
+});

@@ -6,47 +6,30 @@ import sharp from 'sharp';
 import emojiData from 'unicode-emoji-json/data-by-emoji.json';
 
 import hashtags from '../../assets/data/hashtags.json';
+import {
+  dated,
+  daysOfTag,
+  everyday,
+  famousLineIn,
+  hashtags as tagRules,
+  isWish,
+  least,
+  moods,
+  oneDayGroups,
+  otherDaysIn,
+} from '../../scripts/catalogue_rules';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
 import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
+import { captionScripts, scriptOf } from '../../src/store/caption_script';
 
 const root = path.join(__dirname, '..', '..');
 
 // The catalogue's order: the sixteen names of the tile colour table, in its
-// order, then the everyday occasions, then the festivals.
+// order, then the everyday and family categories, the moods, and the
+// festivals and days in the order of the year.
 const CATEGORIES = [...categoryColors.keys()];
-const GENERAL = [
-  'Good Morning',
-  'Good Night',
-  'Instagram Bio',
-  'Maa',
-  'Papa',
-  'Brother Sister',
-  'Wedding',
-  'Anniversary',
-  'Miss You',
-  'Shayari',
-  'Independence Day',
-  'Cricket',
-  'Monsoon',
-  'College',
-];
-const FESTIVALS = [
-  'Diwali',
-  'Holi',
-  'Eid',
-  'Raksha Bandhan',
-  'Navratri',
-  'Christmas',
-  'New Year',
-  'Ganesh Chaturthi',
-  'Dussehra',
-  'Karva Chauth',
-  'Janmashtami',
-  'Sankranti',
-  'Onam',
-  "Valentine's Day",
-];
+const UNDATED = [...CATEGORIES, ...everyday, ...moods];
 
 type Entry = { category: string; captions: string[] };
 type Picture = {
@@ -75,28 +58,8 @@ const wordsOf = (caption: string) =>
     .toLowerCase()
     .replace(/[\p{Extended_Pictographic}\u{FE0F}\u{200D}\p{P}\s]/gu, '');
 
-const devanagari = /\p{Script=Devanagari}/u;
-
-// Hindi in Latin letters shows itself by its small words; a line with two of
-// them is Hinglish, one with none or one is English.
-const hindiWords = new Set(
-  `hai hain hoon hota hoti hote tha thi nahi nahin ka ki ke ko se
-  mein pe par aur bhi toh kya koi kuch sab bas jo woh wo yeh ye
-  mera meri mere tera teri tere tum tumhari tumhara tumhare hum humara
-  humari apna apni apne main mujhe dil yaar dost pyaar zindagi wala wali
-  wale karo karna karte kar gaya gayi gaye raha rahi rahe lagta lagti
-  chahiye aaj kal abhi phir jab tak saath bina liye waala`.split(/\s+/),
-);
-const scriptOf = (caption: string) => {
-  if (devanagari.test(caption)) return 'Devanagari';
-  const words = caption.toLowerCase().match(/[a-z]+/g) ?? [];
-  return words.filter((w) => hindiWords.has(w)).length >= 2
-    ? 'Hinglish'
-    : 'English';
-};
-
 describe('the packaged catalogue', () => {
-  it('packages the categories in order, each with at least 40 captions', () => {
+  it('packages the categories in order, each with enough captions in each script', () => {
     expect(Array.isArray(data)).toBe(true);
     for (const entry of data as unknown[]) {
       expect(entry).toEqual({
@@ -109,19 +72,32 @@ describe('the packaged catalogue', () => {
         ),
       ).toEqual([]);
     }
-    expect(entries.map((e) => e.category)).toEqual([
-      ...CATEGORIES,
-      ...GENERAL,
-      ...FESTIVALS,
-    ]);
-    expect(
-      entries.filter((e) => e.captions.length < 40).map((e) => e.category),
-    ).toEqual([]);
+    expect(entries.map((e) => e.category)).toEqual([...UNDATED, ...dated]);
+    const short = entries.flatMap(({ category, captions }) => {
+      const undated = UNDATED.includes(category);
+      const total = undated ? least.undated.captions : least.dated.captions;
+      const perScript = undated ? least.undated.perScript : 0;
+      return [
+        ...(captions.length < total
+          ? [`${category}: ${captions.length} captions of ${total}`]
+          : []),
+        ...captionScripts.flatMap((script) => {
+          const n = captions.filter((c) => scriptOf(c) === script).length;
+          return n < perScript
+            ? [`${category}: ${n} in ${script} of ${perScript}`]
+            : [];
+        }),
+      ];
+    });
+    expect(short).toEqual([]);
+    expect(entries.flatMap((e) => e.captions).length).toBeGreaterThanOrEqual(
+      least.file,
+    );
   });
 
   it('speaks in Devanagari, Hinglish and English, at least a quarter each', () => {
     const short = entries.flatMap(({ category, captions }) =>
-      ['Devanagari', 'Hinglish', 'English'].flatMap((script) => {
+      captionScripts.flatMap((script) => {
         const share =
           captions.filter((c) => scriptOf(c) === script).length /
           captions.length;
@@ -129,14 +105,6 @@ describe('the packaged catalogue', () => {
       }),
     );
     expect(short).toEqual([]);
-    // The reading of scripts itself.
-    expect(
-      [
-        'आज का दिन मेरा है। 🎂',
-        'Aaj ka din mera hai 🎂',
-        'Today is my day 🎂',
-      ].map(scriptOf),
-    ).toEqual(['Devanagari', 'Hinglish', 'English']);
   });
 
   it('repeats no caption, in the file or from the built-in list', () => {
@@ -174,26 +142,109 @@ describe('the packaged catalogue', () => {
     expect(everyCaption.filter((c) => c.includes('\r'))).toEqual([]);
   });
 
-  it('gives every festival plain wishes: four in Devanagari, two in Latin letters', () => {
-    const wish = {
-      devanagari:
-        /शुभकामना|मुबारक|बधाई|बधाइयाँ|शुभ |शुभो|मंगलमय|हैप्पी|मेरी क्रिसमस|ओणाशंसकल/u,
-      latin:
-        /\b(happy|wishing|mubarak|shubhkamnayein|merry|vadhaiyan|shubh|shubho|onashamsakal)\b/i,
-    };
-    const few = FESTIVALS.flatMap((festival) => {
-      const captions = entries.find((e) => e.category === festival)!.captions;
-      const inDevanagari = captions.filter(
-        (c) => devanagari.test(c) && wish.devanagari.test(c),
-      ).length;
-      const inLatin = captions.filter(
-        (c) => !devanagari.test(c) && wish.latin.test(c),
-      ).length;
-      return inDevanagari < 4 || inLatin < 2
-        ? [`${festival}: ${inDevanagari} and ${inLatin}`]
-        : [];
+  it('gives every festival and day wishes, half of the lines in each script', () => {
+    const few = dated.flatMap((day) => {
+      const captions = entries.find((e) => e.category === day)?.captions ?? [];
+      return captionScripts.flatMap((script) => {
+        const lines = captions.filter((c) => scriptOf(c) === script);
+        const wishes = lines.filter(isWish).length;
+        return wishes < least.wishShare * lines.length
+          ? [`${day}: ${wishes} wishes of ${lines.length} in ${script}`]
+          : [];
+      });
     });
     expect(few).toEqual([]);
+    // The markers know a wish from a scene of the day.
+    const wishes = [
+      'Happy Lohri! Aag ki garmi saal bhar saath rahe',
+      'Lohri di lakh lakh vadhaiyan!',
+      'Wishing you a bright Makar Sankranti',
+      'Eid Mubarak to the whole mohalla',
+      'Sabko Holi ki badhai ho',
+      'Diwali ki hardik shubhkamnayein',
+      'Merry Christmas from our tree to yours',
+      'May Bappa fill your home with joy',
+      'दीपावली की हार्दिक शुभकामनाएँ',
+      'लोहड़ी की लख-लख बधाइयाँ',
+      'ईद मुबारक!',
+      'शुभ मकर संक्रांति!',
+      'Shubho Bijoya, sabko',
+    ];
+    const scenes = [
+      'Dadi looked so happy when the rangoli was done',
+      'I wish the kites had stayed up longer',
+      'Make a wish before the candles go out',
+      'Bua ne pehli baar boliyan sunayin',
+      'Subah 6 baje se chhat pe hain aur patang ek bhi nahi kati',
+      'मम्मी ने सुबह से मूँगफली भूनी',
+      'Shubham brought the sweets this year',
+    ];
+    expect(wishes.filter((w) => !isWish(w))).toEqual([]);
+    expect(scenes.filter(isWish)).toEqual([]);
+  });
+
+  it('keeps each day to itself: no line of one speaks of another on its own day', () => {
+    const mixed = oneDayGroups
+      .flat()
+      .flatMap((day) =>
+        (entries.find((e) => e.category === day)?.captions ?? []).flatMap(
+          (caption) =>
+            otherDaysIn(day, caption).map(
+              (other) => `${day} (${other}): ${caption}`,
+            ),
+        ),
+      );
+    expect(mixed).toEqual([]);
+    // The day words, in both scripts, and a line that names none.
+    expect(
+      [
+        ['Independence Day', '26 January ki parade dekhi'],
+        ['Independence Day', 'गणतंत्र दिवस की झाँकियाँ'],
+        ['Republic Day', 'Azaadi ka jashn, 15 August'],
+        ['Eid', 'Bakrid ki qurbani ke baad'],
+        ['Eid', 'बकरीद मुबारक'],
+        ['Eid al-Adha', 'Ramzan ke roze khatam'],
+        ['Makar Sankranti', 'Lohri di lakh lakh vadhaiyan'],
+        ['Makar Sankranti', 'Happy Pongal!'],
+        ['Lohri', 'Chhat pe patang udaayi'],
+        ['Pongal', 'उत्तरायण की शुभकामनाएँ'],
+        ['Independence Day', 'तिरंगा लहराया, जय हिंद'],
+        ['Eid', 'Sheer khurma aur Eidi'],
+      ].map(([day, caption]) => otherDaysIn(day!, caption!)),
+    ).toEqual([
+      ['Republic Day'],
+      ['Republic Day'],
+      ['Independence Day'],
+      ['Eid al-Adha'],
+      ['Eid al-Adha'],
+      ['Eid'],
+      ['Lohri'],
+      ['Pongal'],
+      ['Makar Sankranti'],
+      ['Makar Sankranti'],
+      [],
+      [],
+    ]);
+  });
+
+  it('retells no famous quote, song, film line or forward', () => {
+    expect(
+      entries.flatMap(({ category, captions }) =>
+        captions
+          .filter((c) => famousLineIn(c) !== undefined)
+          .map((c) => `${category}: ${c}`),
+      ),
+    ).toEqual([]);
+    expect(
+      [
+        'No one can spoil my day without my consent',
+        'Kal kare so aaj kar, aaj kare so ab',
+        'Dil toh bachcha hai ji',
+        'कर्मण्येवाधिकारस्ते मा फलेषु',
+        'Ek hi saf mein khade ho gaye',
+        'Tea first, then the world',
+      ].map((c) => famousLineIn(c) !== undefined),
+    ).toEqual([true, true, true, true, true, false]);
   });
 });
 
@@ -307,35 +358,39 @@ describe('what a category needs besides its captions', () => {
     }
   });
 
-  it('keeps one to five distinct, specific hashtags for every category', () => {
-    // Too common to help a post be found, or hidden by Instagram.
-    const refused = [
-      '#explore',
-      '#photooftheday',
-      '#picoftheday',
-      '#love',
-      '#festival',
-      '#instagood',
-      '#instagram',
-      '#trending',
-      '#viral',
-      '#follow',
-      '#like',
-      '#likeforlike',
-      '#alone',
-    ];
-    const wrong = Object.entries(hashtags).flatMap(([category, tags]) => [
-      ...(tags.length < 1 || tags.length > 5
-        ? [`${category}: ${tags.length} tags`]
-        : []),
-      ...(new Set(tags).size !== tags.length
-        ? [`${category}: a tag twice`]
-        : []),
-      ...tags
-        .filter((tag) => !/^#[a-z0-9]+$/.test(tag) || refused.includes(tag))
-        .map((tag) => `${category}: ${tag}`),
-    ]);
+  it('keeps one to five distinct, specific hashtags, none naming another day', () => {
+    const wrong = Object.entries(hashtags).flatMap(([category, tags]) => {
+      const none = tagRules.none.includes(category);
+      const count =
+        tags.length < (none ? 0 : tagRules.least) ||
+        tags.length > (none ? 0 : tagRules.most);
+      const broad = tags.filter((tag) => tagRules.broad.includes(tag));
+      return [
+        ...(count ? [`${category}: ${tags.length} tags`] : []),
+        ...(new Set(tags).size !== tags.length
+          ? [`${category}: a tag twice`]
+          : []),
+        ...(broad.length > 1 ? [`${category}: broad ${broad.join(' ')}`] : []),
+        ...tags
+          .filter(
+            (tag) =>
+              !/^#[a-z0-9]+$/.test(tag) || tagRules.refused.includes(tag),
+          )
+          .map((tag) => `${category}: ${tag}`),
+        ...tags.flatMap((tag) =>
+          daysOfTag(tag)
+            .filter((day) => day !== category)
+            .map((day) => `${category}: ${tag} names ${day}`),
+        ),
+      ];
+    });
     expect(wrong).toEqual([]);
+    // A tag names the day it is made of, and only that one.
+    expect(
+      ['#happylohri', '#26january', '#bakrid', '#holidays', '#maa'].map(
+        daysOfTag,
+      ),
+    ).toEqual([['Lohri'], ['Republic Day'], ['Eid al-Adha'], [], []]);
   });
 });
 

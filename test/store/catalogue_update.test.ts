@@ -1,6 +1,5 @@
 import { createHash } from 'crypto';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import Database from 'better-sqlite3';
@@ -9,6 +8,7 @@ import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionFileFingerprint } from '../../src/store/caption_file';
 import {
   beforeStatement,
+  diskFullAfter,
   catalogueState,
   databasePath,
   failStatement,
@@ -17,8 +17,12 @@ import {
 } from '../support/expo_sqlite';
 import { logLines } from '../support/log';
 import { newDatabaseHelper } from '../support/new_process';
-import { packageCaptionFile } from '../support/packaged_assets';
+import {
+  packageCaptionFile,
+  packagedFileFingerprint,
+} from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
+import { temporaryFolder } from '../support/temporary';
 
 type Entry = { category: string; captions: (string | number | null)[] };
 type Pair = [unknown, unknown];
@@ -47,8 +51,12 @@ const updateFailed = (text: string) =>
 const VERSION = 'PRAGMA user_version';
 const TABLE_CHECK = 'PRAGMA table_info(captions)';
 const COUNT = 'SELECT COUNT(*) FROM captions';
-const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
-const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
+// The merge's lookup of all 53 at once, and the inserts of many rows in one
+// statement.
+const LOOKUP =
+  'SELECT listed.key AS place FROM json_each(?) AS listed WHERE EXISTS (SELECT * FROM captions WHERE category = ? AND caption = listed.value) ORDER BY listed.key';
+const INSERT =
+  "INSERT INTO captions (category, caption) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?) ORDER BY key";
 const READ_FINGERPRINT = 'SELECT fingerprint FROM packaged_file';
 // The phone's connection moves to its write-ahead log once the file is open.
 const JOURNAL = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
@@ -84,9 +92,7 @@ async function installed(text: string): Promise<void> {
 async function freshInstallOf(text: string) {
   const state = standIn();
   const { documentsDirectory, assetRoot } = state;
-  state.documentsDirectory = fs.mkdtempSync(
-    path.join(os.tmpdir(), 'quillory-'),
-  );
+  state.documentsDirectory = temporaryFolder();
   try {
     await installed(text);
     return catalogueState();
@@ -202,6 +208,27 @@ describe('a later launch with a new packaged file', () => {
     expect(catalogueState()).toEqual(fresh);
   });
 
+  it('empties the table for a file with no captions, as a fresh install of it has it, and seeds it again next time', async () => {
+    await installed(file(entry('Funny', 'a', 'b')));
+    const fresh = await freshInstallOf('[]');
+    expect(fresh.rows).toEqual([]);
+
+    packageCaptionFile('[]');
+    expect(afterMerge(await launch())).toEqual(
+      updated(0, 2 + AttitudeCaptions.length),
+    );
+    const { rows, fingerprint } = catalogueState();
+    expect({ rows, fingerprint }).toEqual({
+      rows: fresh.rows,
+      fingerprint: fresh.fingerprint,
+    });
+    // An empty table is seeded at every launch, and the merge never runs.
+    const next = await launch();
+    expect(next[0]).toBe('DatabaseHelper: _populateDatabaseFromJSON started');
+    expect(next).not.toContain(MERGE_STARTED);
+    expect(catalogueState().rows).toEqual([]);
+  });
+
   it('rewrites only the rows after the last one that stands where a fresh install has it', async () => {
     await installed(file(entry('Funny', 'a', 'b', 'c')));
     packageCaptionFile(file(entry('Funny', 'a', 'b', 'c', 'd')));
@@ -212,13 +239,13 @@ describe('a later launch with a new packaged file', () => {
     const run = statementsRun().slice(before);
     const update = run.slice(run.indexOf(READ_FINGERPRINT) + 1);
     // The three file rows are kept; the 53 merged rows after them move
-    // behind the new one.
+    // behind the new one, all in one insert.
     expect(update).toEqual([
       'BEGIN',
       'SELECT * FROM captions ORDER BY id',
       'DELETE FROM captions WHERE id > ?',
       "UPDATE sqlite_sequence SET seq = ? WHERE name = 'captions'",
-      ...Array.from({ length: 1 + AttitudeCaptions.length }, () => INSERT),
+      INSERT,
       'CREATE TABLE IF NOT EXISTS packaged_file (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)',
       'INSERT OR REPLACE INTO packaged_file (id, fingerprint) VALUES (1, ?)',
       'COMMIT',
@@ -293,32 +320,35 @@ describe('an install from before the fingerprint was kept', () => {
         ),
       );
       expect(catalogueState()).toEqual(fresh);
-      expect(storedFingerprint()).toBe(captionFileFingerprint(packagedText));
+      expect(storedFingerprint()).toBe(packagedFileFingerprint());
       expect(afterMerge(await launch())).toEqual([]);
     },
   );
 });
 
 describe('an update cut short', () => {
-  it.each<[string, RegExp, number]>([
-    ['reading the rows', /^SELECT \* FROM captions ORDER BY id$/, 0],
-    ['deleting the rows to rewrite', /^DELETE FROM captions/, 0],
-    ['setting the next id', /^UPDATE sqlite_sequence/, 0],
-    ['the third insert', /^INSERT INTO captions/, 2],
-    ['the last insert', /^INSERT INTO captions/, -1],
-    ["making the fingerprint's table", /^CREATE TABLE IF NOT EXISTS/, 0],
-    ['recording the fingerprint', /^INSERT OR REPLACE INTO packaged_file/, 0],
-    ['the commit', /^COMMIT$/, 0],
+  // A fault planted in a statement, or a disk that takes only so many of
+  // the update's rows (the last of them refused where negative).
+  it.each<[string, RegExp | number]>([
+    ['reading the rows', /^SELECT \* FROM captions ORDER BY id$/],
+    ['deleting the rows to rewrite', /^DELETE FROM captions/],
+    ['setting the next id', /^UPDATE sqlite_sequence/],
+    ['the third insert', 2],
+    ['the last insert', -1],
+    ["making the fingerprint's table", /^CREATE TABLE IF NOT EXISTS/],
+    ['recording the fingerprint', /^INSERT OR REPLACE INTO packaged_file/],
+    ['the commit', /^COMMIT$/],
   ])(
     'by an error at %s leaves the old catalogue whole, and the next launch finishes it',
-    async (_point, match, skip) => {
+    async (_point, fault) => {
       await installed(olderText);
       const old = catalogueState();
       const fresh = await freshInstallOf(packagedText);
       // No row stands where the update wants it, so it inserts every row.
       expect(old.rows[0]).not.toEqual(fresh.rows[0]);
       const inserts = fresh.rows.length;
-      failStatement(match, 'disk I/O error', skip < 0 ? inserts - 1 : skip);
+      if (typeof fault !== 'number') failStatement(fault, 'disk I/O error');
+      else diskFullAfter(fault < 0 ? inserts - 1 : fault, 'disk I/O error');
 
       packageCaptionFile(packagedText);
       expect(afterMerge(await launch())).toEqual([
@@ -336,22 +366,18 @@ describe('an update cut short', () => {
     await installed(olderText);
     const old = catalogueState();
     const fresh = await freshInstallOf(packagedText);
-    // The documents folder as a phone switched off just before the 100th
-    // insert of the update keeps it.
+    // The documents folder as a phone switched off just before the update's
+    // insert keeps it, the old rows deleted.
     const documents = standIn().documentsDirectory;
-    const poweredOff = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-'));
-    beforeStatement(
-      /^INSERT INTO captions/,
-      () => {
-        for (const name of fs.readdirSync(documents)) {
-          fs.copyFileSync(
-            path.join(documents, name),
-            path.join(poweredOff, name),
-          );
-        }
-      },
-      99,
-    );
+    const poweredOff = temporaryFolder();
+    beforeStatement(/^INSERT INTO captions/, () => {
+      for (const name of fs.readdirSync(documents)) {
+        fs.copyFileSync(
+          path.join(documents, name),
+          path.join(poweredOff, name),
+        );
+      }
+    });
     packageCaptionFile(packagedText);
     await launch();
     expect(
@@ -405,7 +431,6 @@ describe('a later launch with the file it last brought in', () => {
       ...JOURNAL,
       'BEGIN',
       INSERT,
-      INSERT,
       'CREATE TABLE IF NOT EXISTS packaged_file (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)',
       'INSERT OR REPLACE INTO packaged_file (id, fingerprint) VALUES (1, ?)',
       'COMMIT',
@@ -426,7 +451,10 @@ describe('a later launch with the file it last brought in', () => {
     const opening = [VERSION, TABLE_CHECK, COUNT, ...JOURNAL];
     expect(second!.statements).toEqual([
       ...opening,
-      ...AttitudeCaptions.flatMap(() => [LOOKUP, INSERT]),
+      LOOKUP,
+      'BEGIN',
+      INSERT,
+      'COMMIT',
       READ_FINGERPRINT,
     ]);
     expect(second!.lines).toEqual([
@@ -437,11 +465,7 @@ describe('a later launch with the file it last brought in', () => {
       ]),
       MERGE_FINISHED,
     ]);
-    expect(third!.statements).toEqual([
-      ...opening,
-      ...AttitudeCaptions.map(() => LOOKUP),
-      READ_FINGERPRINT,
-    ]);
+    expect(third!.statements).toEqual([...opening, LOOKUP, READ_FINGERPRINT]);
     expect(third!.lines).toEqual([
       MERGE_STARTED,
       ...AttitudeCaptions.map(
@@ -450,6 +474,30 @@ describe('a later launch with the file it last brought in', () => {
       ),
       MERGE_FINISHED,
     ]);
+  });
+});
+
+describe("the packaged file's fingerprint", () => {
+  it("is the build's own, so that a later launch reads the file only when its build carries another one", async () => {
+    const reads = jest.spyOn(fs, 'readFileSync');
+    const fileReads = () =>
+      reads.mock.calls.filter(([file]) =>
+        String(file).endsWith(path.join('assets', 'data', 'captions.json')),
+      ).length;
+    packageCaptionFile(file(entry('Funny', 'a')));
+    await launch();
+    await launch();
+    const before = fileReads();
+    expect(afterMerge(await launch())).toEqual([]);
+    expect(fileReads()).toBe(before);
+
+    // The next build's digest is worked out as it is packaged.
+    packageCaptionFile(file(entry('Funny', 'a', 'b')));
+    const fingerprint = packagedFileFingerprint();
+    const packaged = fileReads();
+    expect(afterMerge(await launch())).toEqual(updated(1, 0));
+    expect(fileReads()).toBe(packaged + 1);
+    expect(storedFingerprint()).toBe(fingerprint);
   });
 });
 

@@ -1,5 +1,4 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import Database from 'better-sqlite3';
@@ -16,6 +15,7 @@ import {
 import { logLines } from '../support/log';
 import { packageCaptionFile } from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
+import { temporaryFolder } from '../support/temporary';
 
 // A new process: fresh modules, so the shared connection slot is empty.
 function newLaunch(): typeof import('../../src/store/database_helper').DatabaseHelper {
@@ -33,7 +33,9 @@ async function linesWrittenBy(work: () => Promise<unknown>) {
 
 const CREATE =
   'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
-const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
+// The merge's lookup of all 53 built-in captions at once.
+const LOOKUP =
+  'SELECT listed.key AS place FROM json_each(?) AS listed WHERE EXISTS (SELECT * FROM captions WHERE category = ? AND caption = listed.value) ORDER BY listed.key';
 const TABLE_CHECK = 'PRAGMA table_info(captions)';
 // Once the open's checks have passed, the phone's connection moves to a
 // write-ahead log with normal sync, before the seeding or the merge writes.
@@ -250,9 +252,7 @@ describe('opening the database', () => {
       expect(openDatabases()).toEqual([]);
 
       standIn().documentsError = null;
-      standIn().documentsDirectory = fs.mkdtempSync(
-        path.join(os.tmpdir(), 'quillory-'),
-      );
+      standIn().documentsDirectory = temporaryFolder();
       const lines = await linesWrittenBy(() => helper.getCaptionsByCategory());
 
       expect(lines[0]).toBe(SEEDING_STARTED);

@@ -292,6 +292,32 @@ describe('a damaged or foreign favourites file', () => {
     },
   );
 
+  it('holds every kept caption in favourites.db itself, as a backup copies it without its log', async () => {
+    const { favourites } = newLaunch();
+    await favourites.keep('Funny', 'One', 1000);
+    await favourites.keep('Love', 'Two', 2000);
+    await favourites.drop('Funny', 'One');
+
+    const copy = fs.mkdtempSync(
+      path.join(standIn().documentsDirectory, 'backup-'),
+    );
+    try {
+      fs.copyFileSync(favouritesPath(), path.join(copy, 'favourites.db'));
+      const restored = new Database(path.join(copy, 'favourites.db'), {
+        readonly: true,
+      });
+      try {
+        expect(
+          restored.prepare('SELECT category, caption FROM favourites').all(),
+        ).toEqual([{ category: 'Love', caption: 'Two' }]);
+      } finally {
+        restored.close();
+      }
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
   it('keeps a file of our own that has other tables as well', async () => {
     const db = new Database(databasePath('favourites.db'));
     db.exec('CREATE TABLE notes (body TEXT)');
@@ -305,6 +331,63 @@ describe('a damaged or foreign favourites file', () => {
     expect(fs.readdirSync(standIn().documentsDirectory).sort()).toEqual(
       openFile,
     );
+  });
+
+  // A favourites file whose unique index holds as many entries as the table,
+  // but of other captions: SQLite's quick check compares only the counts.
+  function foreignIndex(): Buffer {
+    const db = new Database(favouritesPath());
+    db.exec(
+      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL)',
+    );
+    db.exec(
+      'CREATE TABLE spare (a, b); CREATE UNIQUE INDEX other ON spare (a, b)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
+    );
+    const spare = db.prepare(
+      'INSERT INTO spare (rowid, a, b) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < 40; i += 1) {
+      insert.run('Life', `caption ${i}`, i);
+      spare.run(i + 1, 'Love', `other ${i}`);
+    }
+    db.unsafeMode(true);
+    db.exec('PRAGMA writable_schema = ON');
+    db.exec(
+      "UPDATE sqlite_master SET sql = 'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))' WHERE name = 'favourites'",
+    );
+    db.exec(
+      "UPDATE sqlite_master SET name = 'sqlite_autoindex_favourites_1', tbl_name = 'favourites', sql = NULL WHERE name = 'other'",
+    );
+    db.close();
+    return fs.readFileSync(favouritesPath());
+  }
+
+  it('an index that lists other captions than its table is found and rebuilt', async () => {
+    foreignIndex();
+    expect(
+      readDatabase(
+        (db) => db.pragma('quick_check', { simple: true }),
+        'favourites.db',
+      ),
+    ).toBe('ok');
+    const { favourites } = newLaunch();
+
+    const before = logLines().length;
+    await favourites.keep('Funny', 'One', 1000);
+
+    expect(logLines().slice(before)).toEqual([
+      'FavouritesStore: Rebuilt the indexes of favourites: row 1 missing from index sqlite_autoindex_favourites_1',
+    ]);
+    expect(await favourites.keptIn('Life')).toHaveProperty('size', 40);
+    expect(
+      readDatabase(
+        (db) => db.pragma('integrity_check', { simple: true }),
+        'favourites.db',
+      ),
+    ).toBe('ok');
   });
 
   // A favourites file whose unique index has lost its entries, with a

@@ -1,12 +1,12 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import Database from 'better-sqlite3';
 
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
-import { captionFileFingerprint } from '../../src/store/caption_file';
 import {
+  diskFullAfter,
+  engineCalls,
   failStatement,
   statementsRun,
   storedFingerprint,
@@ -15,8 +15,12 @@ import {
 } from '../support/expo_sqlite';
 import { logLines } from '../support/log';
 import { newDatabaseHelper } from '../support/new_process';
-import { packageCaptionFile } from '../support/packaged_assets';
+import {
+  packageCaptionFile,
+  packagedFileFingerprint,
+} from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
+import { temporaryFolder } from '../support/temporary';
 
 type Entry = { category: string; captions: string[] };
 
@@ -155,7 +159,7 @@ describe('with the packaged caption file', () => {
     // Copies the documents folder as it stands after the 100th insert, as a
     // phone switched off at that moment would keep it.
     const documents = standIn().documentsDirectory;
-    const poweredOff = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-'));
+    const poweredOff = temporaryFolder();
     let inserts = 0;
     jest.mocked(console.log).mockImplementation((line: unknown) => {
       if (line !== 'DatabaseHelper: Caption inserted successfully') return;
@@ -191,6 +195,8 @@ describe('a caption file that is not as expected', () => {
     text: string | null;
     // A fault of the storage, planted in one statement.
     fault?: [RegExp, string, number];
+    // A disk that takes this many rows, then refuses every insert.
+    room?: number;
     lines: string[];
     rows: unknown[][];
   }>([
@@ -361,7 +367,7 @@ describe('a caption file that is not as expected', () => {
     {
       name: 'an insert that fails',
       text: '[{"category":"Funny","captions":["a","b","c"]}]',
-      fault: [/^INSERT INTO captions/, 'disk I/O error', 1],
+      room: 1,
       lines: [
         STARTED,
         loaded('[{"category":"Funny","captions":["a","b","c"]}]'),
@@ -392,27 +398,22 @@ describe('a caption file that is not as expected', () => {
         ['Funny', 'b'],
       ],
     },
-  ])('$name', async ({ text, fault, lines, rows }) => {
+  ])('$name', async ({ text, fault, room, lines, rows }) => {
     const file = packageCaptionFile(text);
     if (fault) failStatement(...fault);
+    if (room !== undefined) diskFullAfter(room, 'disk I/O error');
 
     expect(await openInNewLaunch()).toEqual(
       lines.map((line) => line.replace(MISSING, file)),
     );
     expect(storedPairs()).toEqual(rows);
-    // A null caption goes in through the insert that carries the NULL.
-    expect(
-      statementsRun().filter(
-        (sql) =>
-          sql === 'INSERT INTO captions (category, caption) VALUES (?, NULL)',
-      ),
-    ).toHaveLength(rows.filter(([, caption]) => caption === null).length);
 
     // The file's own faults leave its fingerprint, since the same file can do
     // no better; the storage's leave none, and so does a file never read.
-    const fileRead = text !== null && !fault;
+    const storageFault = fault !== undefined || room !== undefined;
+    const fileRead = text !== null && !storageFault;
     expect(storedFingerprint()).toBe(
-      fileRead ? captionFileFingerprint(text) : null,
+      fileRead ? packagedFileFingerprint() : null,
     );
 
     // An empty table is seeded again, whole. Rows left by a fault of the
@@ -425,7 +426,7 @@ describe('a caption file that is not as expected', () => {
     );
     if (rows.length === 0) {
       expect(next).toEqual(lines.map((line) => line.replace(MISSING, file)));
-    } else if (fault) {
+    } else if (storageFault) {
       expect(next[0]).toBe(MERGE_STARTED);
       expect(updateLines).toEqual([
         'DatabaseHelper: _updateCatalogueFromJSON started',
@@ -481,31 +482,41 @@ describe('the Attitude merge', () => {
 
   const LOOKUP = 'SELECT * FROM captions WHERE category = ? AND caption = ?';
   const INSERT = 'INSERT INTO captions (category, caption) VALUES (?, ?)';
+  const BATCH_LOOKUP = expect.stringMatching(/^SELECT .* FROM json_each\(\?\)/);
+  const BATCH_INSERT = expect.stringMatching(
+    /^INSERT INTO captions \(category, caption\) SELECT .* FROM json_each\(\?\)/,
+  );
   // Then the catalogue update finds the file it last brought in.
   const READ_FINGERPRINT = 'SELECT fingerprint FROM packaged_file';
   const lookupAndInsert = (count: number) =>
     Array.from({ length: count }, () => [LOOKUP, INSERT]).flat();
+  // Storage that fails every lookup from the sixth on: the lookup of all 53
+  // at once, and then the sixth of those one by one.
+  const failLookupsFromTheSixth = () => {
+    failStatement(/FROM json_each/, 'disk I/O error');
+    failStatement(/^SELECT \* FROM captions WHERE/, 'disk I/O error', 5);
+  };
   it.each([
-    ['inserting all 53', 1, null, lookupAndInsert(53), MERGE_FINISHED],
     [
-      'inserting nothing',
-      2,
+      'inserting all 53',
+      1,
       null,
-      AttitudeCaptions.map(() => LOOKUP),
+      [BATCH_LOOKUP, 'BEGIN', BATCH_INSERT, 'COMMIT'],
       MERGE_FINISHED,
     ],
+    ['inserting nothing', 2, null, [BATCH_LOOKUP], MERGE_FINISHED],
     [
       'failing at its sixth lookup',
       1,
-      [/^SELECT \* FROM captions WHERE/, 5] as const,
-      [...lookupAndInsert(5), LOOKUP],
+      failLookupsFromTheSixth,
+      [BATCH_LOOKUP, ...lookupAndInsert(5), LOOKUP],
       'DatabaseHelper: Error updating attitude captions: disk I/O error',
     ],
     [
       'failing at its third insert',
       1,
-      [/^INSERT INTO/, 2] as const,
-      lookupAndInsert(3),
+      () => diskFullAfter(2, 'disk I/O error'),
+      [BATCH_LOOKUP, 'BEGIN', BATCH_INSERT, 'ROLLBACK', ...lookupAndInsert(3)],
       'DatabaseHelper: Error updating attitude captions: disk I/O error',
     ],
   ])(
@@ -515,7 +526,7 @@ describe('the Attitude merge', () => {
       for (let launch = 0; launch < launchesBefore; launch++) {
         await openInNewLaunch();
       }
-      if (fault) failStatement(fault[0], 'disk I/O error', fault[1]);
+      fault?.();
       const before = statementsRun().length;
 
       const lines = await openInNewLaunch();
@@ -538,11 +549,7 @@ describe('the Attitude merge', () => {
   it('resumes on the next launch after failing part-way', async () => {
     packageCaptionFile('[{"category":"Funny","captions":["a"]}]');
     await openInNewLaunch();
-    failStatement(
-      /^SELECT \* FROM captions WHERE category = \? AND caption = \?$/,
-      'disk I/O error',
-      5,
-    );
+    failLookupsFromTheSixth();
 
     const firstFive = AttitudeCaptions.slice(0, 5);
     expect(await openInNewLaunch()).toEqual([
@@ -565,5 +572,46 @@ describe('the Attitude merge', () => {
       ['Funny', 'a'],
       ...AttitudeCaptions.map((c) => ['Attitude', c]),
     ]);
+  });
+});
+
+describe('calls into the engine', () => {
+  // The same four categories, 10 or 1,000 captions each.
+  const catalogue = (perCategory: number) =>
+    JSON.stringify(
+      ['Funny', 'Sad', 'Travel', 'Food'].map((category) => ({
+        category,
+        captions: Array.from(
+          { length: perCategory },
+          (_, index) => `${category} ${index} ✨`,
+        ),
+      })),
+    );
+
+  // The calls of the first launch, the second (the merge) and a launch with
+  // a new build's file (the update), for a catalogue of this size.
+  async function callsFor(perCategory: number): Promise<number[]> {
+    const calls: number[] = [];
+    const counted = async (work: () => Promise<unknown>) => {
+      const before = engineCalls();
+      await work();
+      calls.push(engineCalls() - before);
+    };
+    packageCaptionFile(catalogue(perCategory));
+    await counted(openInNewLaunch);
+    await counted(openInNewLaunch);
+    packageCaptionFile(catalogue(perCategory).replaceAll('✨', '🌟'));
+    await counted(openInNewLaunch);
+    expect(storedPairs()).toHaveLength(4 * perCategory + 53);
+    return calls;
+  }
+
+  it('are as many for 4,000 captions as for 40, on every kind of launch', async () => {
+    const small = await callsFor(10);
+    standIn().documentsDirectory = temporaryFolder();
+    const large = await callsFor(1000);
+    expect(large).toEqual(small);
+    // The first launch makes a few calls a category, not one a caption.
+    expect(small[0]).toBeLessThan(40);
   });
 });

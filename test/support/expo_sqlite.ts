@@ -14,8 +14,43 @@ type Param = string | number | null;
 const fromUri = (uri: string) => uri.replace(/^file:\/\//, '');
 
 // Results come back later, as they do from the native module; a promise
-// rather than queueMicrotask, which fake timers would hold back.
-const settle = () => Promise.resolve();
+// rather than queueMicrotask, which fake timers would hold back. Each is one
+// call into the engine.
+const settle = () => {
+  standIn().engineCalls += 1;
+  return Promise.resolve();
+};
+
+// A disk that fills up: once the captions table holds `room.rows` more rows
+// than it did when a connection first wrote to it, an insert through that
+// connection fails.
+// SQLite takes back that statement's rows and keeps the transaction, or, as
+// it may for a full disk, rolls the whole transaction back. The refusal is
+// set up again after a rollback that took it away.
+function fillDiskAfter(database: Database.Database): void {
+  const { room } = standIn();
+  if (!room) return;
+  const hasTable = database
+    .prepare("SELECT 1 FROM sqlite_master WHERE name = 'captions'")
+    .get();
+  const refusing = database
+    .prepare("SELECT 1 FROM sqlite_temp_master WHERE name = 'disk_full'")
+    .get();
+  if (!hasTable || refusing) return;
+  room.connection ??= database;
+  if (room.connection !== database) return;
+  room.limit ??=
+    (database
+      .prepare('SELECT COUNT(*) FROM captions')
+      .pluck()
+      .get() as number) + room.rows;
+  const message = room.message.replaceAll("'", "''");
+  database.exec(`
+    CREATE TEMP TRIGGER disk_full BEFORE INSERT ON main.captions
+      WHEN (SELECT COUNT(*) FROM main.captions) >= ${room.limit}
+      BEGIN SELECT RAISE(${room.rollsBack ? 'ROLLBACK' : 'ABORT'}, '${message}'); END;
+  `);
+}
 
 // better-sqlite3 makes its errors with the error class of the first test file
 // that loaded it in this worker, an Error of another realm for every later
@@ -28,8 +63,9 @@ function ownError(error: unknown): unknown {
   return Object.assign(new Error(String(message)), { code });
 }
 
-function run<T>(sql: string, work: () => T): T {
+function run<T>(database: Database.Database, sql: string, work: () => T): T {
   const state = standIn();
+  if (/^INSERT INTO captions/.test(sql)) fillDiskAfter(database);
   state.statements.push(sql);
   const hook = state.hooks.find(({ match }) => match.test(sql));
   if (hook && hook.skip > 0) hook.skip -= 1;
@@ -63,12 +99,12 @@ class StandInDatabase {
 
   async execAsync(sql: string): Promise<void> {
     await settle();
-    run(sql, () => this.database.exec(sql));
+    run(this.database, sql, () => this.database.exec(sql));
   }
 
   async runAsync(sql: string, ...params: (Param | Param[])[]) {
     await settle();
-    const result = run(sql, () =>
+    const result = run(this.database, sql, () =>
       this.database.prepare(sql).run(...flatten(params)),
     );
     return {
@@ -90,7 +126,7 @@ class StandInDatabase {
       executeAsync: async (...params: (Param | Param[])[]) => {
         await settle();
         if (finalized) throw new Error('The statement has been finalized');
-        const rows = run(sql, () =>
+        const rows = run(this.database, sql, () =>
           reader
             ? statement.all(...flatten(params))
             : (statement.run(...flatten(params)), []),
@@ -111,7 +147,7 @@ class StandInDatabase {
 
   async getFirstAsync<T>(sql: string, ...params: (Param | Param[])[]) {
     await settle();
-    const row = run(sql, () =>
+    const row = run(this.database, sql, () =>
       this.database.prepare(sql).get(...flatten(params)),
     );
     return (row ?? null) as T | null;
@@ -119,9 +155,14 @@ class StandInDatabase {
 
   async getAllAsync<T>(sql: string, ...params: (Param | Param[])[]) {
     await settle();
-    return run(sql, () =>
+    return run(this.database, sql, () =>
       this.database.prepare(sql).all(...flatten(params)),
     ) as T[];
+  }
+
+  async isInTransactionAsync(): Promise<boolean> {
+    await settle();
+    return this.database.inTransaction;
   }
 
   async closeAsync(): Promise<void> {
@@ -169,6 +210,22 @@ export function beforeStatement(
   skip = 0,
 ): void {
   standIn().hooks.push({ match, work, skip });
+}
+
+// Lets the captions table take `rows` more rows on the next connection that
+// writes to it, then refuses every insert with `message`; `rollsBack` for a
+// refusal that ends the transaction.
+export function diskFullAfter(
+  rows: number,
+  message: string,
+  rollsBack = false,
+): void {
+  standIn().room = { rows, message, rollsBack, limit: null, connection: null };
+}
+
+// The calls into the engine so far.
+export function engineCalls(): number {
+  return standIn().engineCalls;
 }
 
 export function statementsRun(): string[] {

@@ -41,6 +41,13 @@ export const RewardedAdEventType = {
 
 export const BannerAdSize = { BANNER: 'BANNER' } as const;
 
+export enum MaxAdContentRating {
+  G = 'G',
+  PG = 'PG',
+  T = 'T',
+  MA = 'MA',
+}
+
 export enum AdsConsentStatus {
   UNKNOWN = 'UNKNOWN',
   REQUIRED = 'REQUIRED',
@@ -122,6 +129,12 @@ export const phone = {
   latency: 100,
   // The next shows fail on the phone (after show() resolved).
   showFails: false,
+  // How long the SDK's initialize() takes (its adapters report in).
+  startLatency: 0,
+  // The request configuration the SDK holds, and what it held when
+  // initialize() was called.
+  requestConfiguration: null as Record<string, unknown> | null,
+  configurationAtStart: null as Record<string, unknown> | null,
   consent: freshConsent(),
   // Calls in order: 'consent info', 'consent form', 'privacy options form'
   // (each form as the user sees it, after '<form> under the launch screen'
@@ -139,6 +152,9 @@ export const phone = {
     this.fill = { interstitial: true, rewarded: true, banner: true };
     this.latency = 100;
     this.showFails = false;
+    this.startLatency = 0;
+    this.requestConfiguration = null;
+    this.configurationAtStart = null;
     this.consent = freshConsent();
     consentAsked = false;
     this.calls = [];
@@ -441,10 +457,41 @@ export const AdsConsent = {
   },
 };
 
+// The library's checks of a request configuration, then the SDK keeps it.
+function setRequestConfiguration(config: Record<string, unknown>) {
+  const known = Object.values(MaxAdContentRating) as unknown[];
+  if (
+    'maxAdContentRating' in config &&
+    !known.includes(config.maxAdContentRating)
+  ) {
+    throw new Error(
+      `googleMobileAds.setRequestConfiguration(*) 'requestConfiguration.maxAdContentRating' expected one of ${known.join(', ')}`,
+    );
+  }
+  for (const flag of [
+    'tagForChildDirectedTreatment',
+    'tagForUnderAgeOfConsent',
+  ]) {
+    if (flag in config && typeof config[flag] !== 'boolean') {
+      throw new Error(
+        `googleMobileAds.setRequestConfiguration(*) 'requestConfiguration.${flag}' expected a boolean value`,
+      );
+    }
+  }
+  phone.requestConfiguration = { ...phone.requestConfiguration, ...config };
+  return Promise.resolve();
+}
+
 export default function mobileAds() {
   return {
+    setRequestConfiguration,
     initialize: async () => {
       phone.calls.push('initialize');
+      phone.configurationAtStart = phone.requestConfiguration;
+      const { startLatency } = phone;
+      if (startLatency > 0) {
+        await new Promise<void>((resolve) => later(resolve, startLatency));
+      }
       return [];
     },
   };

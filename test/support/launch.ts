@@ -4,11 +4,11 @@
 // Also a small caption file of a test's own, and what the pages did.
 import '@testing-library/react-native';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { logLines } from './log';
 import { standIn } from './stand_in_state';
+import { temporaryFolder } from './temporary';
 import type { SimulatedAdService } from '../../src/ads/simulated_ad_service';
 
 type Library = typeof import('@testing-library/react-native');
@@ -44,7 +44,7 @@ export function newLaunch() {
 // Packages a caption file with one entry per name, in this order (a name may
 // repeat), so that the first launch seeds exactly these rows.
 export function packageCatalogue(categories: string[]): void {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-assets-'));
+  const root = temporaryFolder('quillory-assets-');
   fs.mkdirSync(path.join(root, 'assets', 'data'), { recursive: true });
   const entries = categories.map((category, index) => ({
     category,

@@ -1,11 +1,12 @@
 // Reads a packaged file from the app's folder (or a test's fixture folder).
 // The read is synchronous under a promise, so that it completes in the same
 // way under fake timers as the stand-in database does.
+import { createHash } from 'crypto';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { standIn } from './stand_in_state';
+import { temporaryFolder } from './temporary';
 
 export async function readPackagedText(assetPath: string): Promise<string> {
   return fs.readFileSync(path.join(standIn().assetRoot, assetPath), 'utf8');
@@ -28,10 +29,31 @@ export async function readPackagedBytes(
   );
 }
 
+// As the bundler works it out when it packages the file: the MD5 of its
+// bytes, worked out once for each version of the file, so that asking for it
+// reads no file, as in the app. A file missing from the package has none.
+export function packagedDigest(assetPath: string): string | null {
+  const file = path.join(standIn().assetRoot, assetPath);
+  if (!fs.existsSync(file)) return null;
+  const { mtimeMs, size } = fs.statSync(file);
+  const version = `${mtimeMs}-${size}`;
+  const digests = standIn().packagedDigests;
+  const known = digests.get(file);
+  if (known?.version === version) return known.digest;
+  const digest = createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  digests.set(file, { version, digest });
+  return digest;
+}
+
+// The fingerprint the app records for the packaged caption file.
+export function packagedFileFingerprint(): string {
+  return `md5-${packagedDigest('assets/data/captions.json')}`;
+}
+
 // Packages `text` as the app's caption file in a folder of its own (no file at
 // all for null) and returns the file's path.
 export function packageCaptionFile(text: string | null): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-assets-'));
+  const root = temporaryFolder('quillory-assets-');
   const file = path.join(root, 'assets', 'data', 'captions.json');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (text !== null) fs.writeFileSync(file, text, 'utf8');

@@ -3,7 +3,10 @@
 // is taken, one share at a time; the chosen app reads the file through the
 // module's FileProvider; the promise resolves with null once the user is
 // back in the app (onActivityResult), the same whether an app took the file
-// or the sheet was closed. expo-sharing's own JavaScript still runs.
+// or the sheet was closed. Where the chosen app starts in a task of its own,
+// Android reports the chooser's result at once (as cancelled), so the promise
+// resolves while that app has yet to read the file (`chooseAppInNewTask`).
+// expo-sharing's own JavaScript still runs.
 import fs from 'fs';
 
 import { cacheDirectoryOf } from './expo_file_system';
@@ -23,12 +26,29 @@ class PhoneShareSheet {
   private pending: (() => void) | null = null;
 
   private failure: string | null = null;
+  private inNewTask = false;
+  private unread: { path: string; file: SharedFile }[] = [];
 
   // A sheet a test left open is closed, as the user coming back would.
   reset(): void {
     this.returnToApp();
     this.shared = [];
     this.failure = null;
+    this.inNewTask = false;
+    this.unread = [];
+  }
+
+  // The user's next choice on the sheet is an app that starts in a task of
+  // its own and reads the file when it has started.
+  chooseAppInNewTask(): void {
+    this.inNewTask = true;
+  }
+
+  // That app has started and reads what it was given.
+  chosenAppReads(): void {
+    for (const { path, file } of this.unread.splice(0)) {
+      Object.assign(file, readFile(path));
+    }
   }
 
   // The next share fails as the module's does when it cannot start the
@@ -74,24 +94,32 @@ class PhoneShareSheet {
     const failure = this.failure;
     this.failure = null;
     if (failure) throw new Error(`Failed to share the file: ${failure}`);
-    let bytes: Buffer | null = null;
-    let readError: string | null = null;
-    try {
-      bytes = fs.readFileSync(path);
-    } catch (error) {
-      readError = String(error);
-    }
-    this.shared.push({
+    const file: SharedFile = {
       fileName: path.slice(path.lastIndexOf('/') + 1),
       mimeType: params.mimeType,
       dialogTitle: params.dialogTitle,
-      bytes,
-      readError,
-    });
+      bytes: null,
+      readError: null,
+    };
+    this.shared.push(file);
+    if (this.inNewTask) {
+      this.inNewTask = false;
+      this.unread.push({ path, file });
+      return null;
+    }
+    Object.assign(file, readFile(path));
     return new Promise<null>((resolve) => {
       this.pending = () => resolve(null);
     });
   };
+}
+
+function readFile(path: string): Pick<SharedFile, 'bytes' | 'readError'> {
+  try {
+    return { bytes: fs.readFileSync(path), readError: null };
+  } catch (error) {
+    return { bytes: null, readError: String(error) };
+  }
 }
 
 export const phoneShareSheet = new PhoneShareSheet();

@@ -28,7 +28,8 @@ export async function startSkia(): Promise<void> {
   }
 }
 
-function skiaApi(): Record<PropertyKey, unknown> {
+// The API object itself, for a test that watches what is made with it.
+export function skiaApi(): Record<PropertyKey, unknown> {
   const canvasKit = holder.__quilloryCanvasKit;
   if (!canvasKit) throw new Error('startSkia() has not run');
   holder.__quillorySkiaApi ??= jest
@@ -42,5 +43,6 @@ function skiaApi(): Record<PropertyKey, unknown> {
 module.exports = {
   ...jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/types'),
   startSkia,
+  skiaApi,
   Skia: new Proxy({}, { get: (_, key) => skiaApi()[key] }),
 };

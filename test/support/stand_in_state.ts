@@ -16,6 +16,25 @@ interface StandInState {
   openFiles: string[];
   // SQL of the prepared statements not finalized yet.
   preparedStatements: string[];
+  // Calls into the engine, one for each call of expo-sqlite's API that the
+  // native module answers (a hop to its database thread and back).
+  engineCalls: number;
+  // Rows the captions table takes before the disk is full, the error that
+  // refuses the next, whether SQLite then rolls the whole transaction back,
+  // and, once known, the connection it holds for and the table's size at
+  // which it is full; null for a disk with room.
+  room: {
+    rows: number;
+    message: string;
+    rollsBack: boolean;
+    limit: number | null;
+    connection: unknown;
+  } | null;
+  // Folders made for this test, removed after it.
+  temporaryFolders: string[];
+  // The packaged files' digests, by file, with the version of the file
+  // each was worked out for.
+  packagedDigests: Map<string, { version: string; digest: string }>;
 }
 
 const key = '__quilloryStandIn';
@@ -31,6 +50,10 @@ export function standIn(): StandInState {
     hooks: [],
     openFiles: [],
     preparedStatements: [],
+    engineCalls: 0,
+    room: null,
+    temporaryFolders: [],
+    packagedDigests: new Map(),
   };
   return holder[key];
 }
