@@ -20,7 +20,8 @@ import { recordLog } from './support';
 const storagePage = '/storage-under-test';
 
 // Runs `work` on a profile on disk, like a user's browser, that lives for
-// one test.
+// one test; `serviceWorkers: 'block'` keeps the offline copy out, so that
+// every request reaches the network and the test's routes.
 export async function withProfile(
   work: (context: BrowserContext) => Promise<void>,
   options: { serviceWorkers?: 'allow' | 'block' } = {},

@@ -2,7 +2,13 @@
 // the first tab closes its store and waits with the message, nothing it kept
 // is lost, a favourite asked for as it hands over is kept or refused, and a
 // tab that has handed over shows only its message.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 import { violations } from './axe';
 import { readPool, favouritesRows, withProfile } from './storage';
@@ -190,3 +196,118 @@ for (const keepFirst of [true, false]) {
     });
   });
 }
+
+// What a tab shows: the app, the waiting message with its button, or
+// anything else (the refused-storage message, a blank page).
+async function tabState(page: Page): Promise<string> {
+  const alert = page.getByRole('alert');
+  if ((await alert.count()) === 0) {
+    return (await page.getByTestId('category-grid').isVisible())
+      ? 'holds'
+      : 'blank';
+  }
+  const text = await alert.textContent();
+  const button = await page
+    .getByRole('button', { name: 'Use Quillory here' })
+    .isVisible();
+  return text === otherTab && button ? 'waits' : `shows "${text}"`;
+}
+
+test('three tabs: one asked to take over just after another was handed the storage ends up the one holder, the others wait', async () => {
+  test.setTimeout(240_000);
+  await withProfile(async (context) => {
+    const holder = await open(context);
+    await grid(holder.page);
+    await keepFirstCaption(holder.page, 'Funny');
+    await holder.page.close();
+    // The second asker asks 8 to 14 ms after the first was granted the
+    // storage: while the first starts its SQLite worker, which the
+    // hand-over then ends as it loads.
+    for (const delay of [8, 9, 10, 11, 12, 13, 14]) {
+      const tabs = [await open(context)];
+      await grid(tabs[0]!.page);
+      for (let count = 0; count < 2; count++) {
+        const tab = await open(context);
+        await waits(tab.page);
+        tabs.push(tab);
+      }
+      const [first, second] = [tabs[1]!.page, tabs[2]!.page];
+      const asked = second.evaluate(async (delay) => {
+        const holderId = async () =>
+          (await navigator.locks.query()).held?.find(
+            (lock) => lock.name === 'quillory-captions-db',
+          )?.clientId;
+        const before = await holderId();
+        document.body.dataset.watching = '';
+        while ((await holderId()) === before) {
+          await new Promise((resolve) => setTimeout(resolve));
+        }
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        [...document.querySelectorAll<HTMLElement>('[role=button]')]
+          .find((button) => button.textContent === 'Use Quillory here')!
+          .click();
+      }, delay);
+      await expect(second.locator('body[data-watching]')).toHaveCount(1);
+      await first.getByRole('button', { name: 'Use Quillory here' }).click();
+      await asked;
+      await expect
+        .poll(() => Promise.all(tabs.map(({ page }) => tabState(page))), {
+          message: `asked ${delay} ms after the first was granted`,
+          timeout: 20_000,
+        })
+        .toEqual(['waits', 'waits', 'holds']);
+      // The favourite kept before is there in the tab that holds it now.
+      expect(await favouritesShown(second)).toEqual([
+        expect.stringContaining(await captionOf('Funny')),
+      ]);
+      for (const { log } of tabs) expect(log.errors).toEqual([]);
+      for (const { page } of tabs) await page.close();
+    }
+    expect(await favouritesRows(context)).toEqual([
+      [['Funny', await captionOf('Funny')]],
+    ]);
+  });
+});
+
+test('a tab that hands over while a SQLite worker of its own still loads its script waits with the message, not the refusal', async () => {
+  test.setTimeout(90_000);
+  await withProfile(
+    async (context) => {
+      // A worker script that does not come until the test lets it.
+      let heldRoute: Route | null = null;
+      const held = new Promise<void>((resolve) =>
+        context.route('**/held-worker.js', (route) => {
+          heldRoute = route;
+          resolve();
+        }),
+      );
+      const first = await open(context);
+      await grid(first.page);
+      const second = await open(context);
+      await waits(second.page);
+      // As expo-sqlite starts its worker: a blob script that loads the
+      // real one, made through the page's own Worker.
+      await first.page.evaluate(() => {
+        const script = new Blob(
+          [
+            `importScripts(${JSON.stringify(`${location.origin}/held-worker.js`)});`,
+          ],
+          { type: 'text/javascript' },
+        );
+        new Worker(URL.createObjectURL(script));
+      });
+      await held;
+      await second.page
+        .getByRole('button', { name: 'Use Quillory here' })
+        .click();
+      await grid(second.page);
+      await waits(first.page);
+      // Ended, the worker's load fails; the page goes on waiting.
+      await heldRoute!.fulfill({ body: '', contentType: 'text/javascript' });
+      await first.page.getByRole('button', { name: 'Favourites' }).click();
+      await waits(first.page);
+      for (const { log } of [first, second]) expect(log.errors).toEqual([]);
+    },
+    { serviceWorkers: 'block' },
+  );
+});

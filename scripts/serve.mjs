@@ -14,6 +14,7 @@ import { appHeaders, hashedName } from './web_headers.mjs';
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
@@ -34,12 +35,28 @@ function isNavigation(request) {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-// The file that answers a request, or null for a 404. The app has one page
-// and no routes of its own, so a navigation to a path without an extension
-// that names no file is the app; a missing file with an extension is not
-// (a service worker must not keep the page in place of a missing script).
-async function fileFor(root, request) {
-  const raw = new URL(request.url, 'http://host').pathname;
+// The path that a request's target names, or null for a target that is
+// none a GET may have: the origin form ("/path?query") or the absolute form
+// ("http://host:port/path") with a host and port that can be. Node passes
+// on whatever stands there, "//" and "http://[::1" too.
+function targetPath(target) {
+  if (target.startsWith('/')) {
+    return target.startsWith('//') ? null : target.split(/[?#]/, 1)[0];
+  }
+  if (!/^https?:\/\//i.test(target)) return null;
+  try {
+    return new URL(target).pathname;
+  } catch {
+    return null;
+  }
+}
+
+// The file that answers a request for the path `raw`, or null for a 404.
+// The app has one page and no routes of its own, so a navigation to a path
+// without an extension that names no file is the app; a missing file with
+// an extension is not (a service worker must not keep the page in place of
+// a missing script).
+async function fileFor(root, raw, request) {
   let name;
   try {
     name = decodeURIComponent(raw);
@@ -70,12 +87,14 @@ function cacheControl(file) {
 }
 
 function answerWithout(response, status, headers = {}) {
+  const body = `${status}\n`;
   response
     .writeHead(status, {
       'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
       ...headers,
     })
-    .end(`${status}\n`);
+    .end(body);
 }
 
 // A tag that changes whenever the bytes may have: a deploy that keeps
@@ -162,16 +181,30 @@ function unchangedBytes(handle, before, file) {
   });
 }
 
-async function answer(root, request, response) {
+function setAppHeaders(response) {
   for (const [name, value] of Object.entries(appHeaders)) {
     response.setHeader(name, value);
   }
   response.setHeader('Cache-Control', 'no-cache');
+}
+
+async function answer(root, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     answerWithout(response, 405, { Allow: 'GET, HEAD' });
     return;
   }
-  const file = await fileFor(root, request);
+  const target = targetPath(request.url);
+  // HTTP/1.1 asks for a Host; Node's own check would answer without the
+  // headers.
+  if (
+    target === null ||
+    (request.headers.host === undefined && request.httpVersion !== '1.0')
+  ) {
+    // As Node does for a request it cannot read.
+    answerWithout(response, 400, { Connection: 'close' });
+    return;
+  }
+  const file = await fileFor(root, target, request);
   // Opened before anything is sent: a file that is gone by now is missing,
   // and one that is renamed away or deleted while it is read is still read
   // whole.
@@ -230,12 +263,22 @@ async function answer(root, request, response) {
 
 // The server's request handler for the build in `dir`. Where `dir` is a link
 // that a deploy points at each new release in turn, every request follows
-// it afresh.
+// it afresh; while it leads nowhere (a link to a release not there yet, or
+// gone) the server is unavailable rather than broken.
 export function appHandler(dir) {
   const root = path.resolve(dir);
   return (request, response) => {
+    setAppHeaders(response);
     realpath(root)
-      .then((folder) => answer(folder, request, response))
+      .catch((error) => {
+        if (error.code !== 'ENOENT' && error.code !== 'ENOTDIR') throw error;
+        return null;
+      })
+      .then((folder) =>
+        folder === null
+          ? answerWithout(response, 503)
+          : answer(folder, request, response),
+      )
       .catch((error) => {
         console.error(
           `${request.method} ${request.url} failed: ${error.message}`,
@@ -246,8 +289,15 @@ export function appHandler(dir) {
   };
 }
 
+// How long a connection answered and closed on may take to take in its
+// answer before it is let go all the same.
+const closeWithin = 5_000;
+
 // An answer written straight to a connection that Node's own parser gave up
 // on, or one that asked for a tunnel, with the headers every answer has.
+// The connection is closed for good once the answer is on its way: a half
+// close would keep it, and its descriptor, for as long as a client that
+// never reads wants.
 function answerOnSocket(socket, status, headers = {}) {
   if (!socket.writable) {
     socket.destroy();
@@ -262,9 +312,16 @@ function answerOnSocket(socket, status, headers = {}) {
     Connection: 'close',
     ...headers,
   }).map(([name, value]) => `${name}: ${value}\r\n`);
+  // What the client still sends is read and dropped: unread bytes would
+  // turn the close into a reset that could overtake the answer.
+  socket.resume();
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`,
+    () => socket.destroy(),
   );
+  const timer = setTimeout(() => socket.destroy(), closeWithin);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }
 
 const clientErrorStatus = {
@@ -283,20 +340,21 @@ function openFileLimit() {
   }
 }
 
-// How long a connection may take to send its request's headers; a client
-// that sends nothing is let go then, so idle connections cannot hold the
-// server's descriptors for long.
-export const headersTimeout = 10_000;
-
 // A server for `handler`: every answer carries the headers, those of Node's
 // own errors too, and connections never take the descriptors that the
-// files they ask for need.
-export function createAppServer(handler) {
+// files they ask for need. `headersTimeout` is how long a connection may
+// take to send its request's headers: a client that sends nothing is let go
+// then, so idle connections cannot hold the server's descriptors for long.
+export function createAppServer(
+  handler,
+  { headersTimeout = 10_000, requestTimeout = 60_000 } = {},
+) {
   const server = createServer(
     {
       headersTimeout,
-      requestTimeout: 60_000,
-      connectionsCheckingInterval: 1_000,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1_000, headersTimeout / 4),
+      requireHostHeader: false,
     },
     handler,
   );
@@ -313,6 +371,11 @@ export function createAppServer(handler) {
       return;
     }
     answerOnSocket(socket, clientErrorStatus[error.code] ?? 400);
+  });
+  // Node would answer an expectation it does not know itself, bare.
+  server.on('checkExpectation', (_request, response) => {
+    setAppHeaders(response);
+    answerWithout(response, 417, { Connection: 'close' });
   });
   // A tunnel is a method like any other that the server does not answer.
   server.on('connect', (_request, socket) => {

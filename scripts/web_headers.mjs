@@ -7,6 +7,9 @@ export const appHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'X-Content-Type-Options': 'nosniff',
+  // No other site frames the app, nor learns from a link where it came from.
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'no-referrer',
   // Only the build's own files: its scripts, the SQLite worker and its wasm
   // (compiled, hence 'wasm-unsafe-eval'), its pictures and its icon font.
   'Content-Security-Policy': [
@@ -24,6 +27,7 @@ export const appHeaders = {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "frame-ancestors 'self'",
   ].join('; '),
 };
 

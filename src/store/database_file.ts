@@ -25,7 +25,6 @@ let _held: Promise<void> | null = null;
 
 function holdStorage(): Promise<void> {
   _held ??= new Promise<void>((resolve) => {
-    watchWorkerStart();
     const locks =
       typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) {
@@ -69,15 +68,6 @@ export function aloneWithStorage(): Promise<boolean> {
       held &&
       !(await locks.query()).pending?.some((lock) => lock.name === lockName),
   );
-}
-
-// A worker whose script cannot be loaded never answers, so its calls would
-// wait for ever; the browser reports the failure on the page instead.
-function watchWorkerStart(): void {
-  if (typeof window === 'undefined') return;
-  window.addEventListener('error', (event) => {
-    if (/WorkerGlobalScope|importScripts/.test(event.message)) refused();
-  });
 }
 
 // Errors that mean the browser will not give the origin its storage: no

@@ -26,13 +26,32 @@ const tabId = `${Date.now()}-${Math.random()}`;
 
 // expo-sqlite makes its worker out of the app's sight, and only ending it
 // lets go of the storage's files; so every worker the page makes is noted.
+//
+// A worker whose script cannot be loaded never answers, so its calls would
+// wait for ever; the browser reports the failure on the worker. A worker
+// that this tab ends while it still loads its script fails just so, and
+// that is the hand-over, not the browser refusing the storage: the failure
+// of an ended worker is let go unreported.
 const workers: Worker[] = [];
 if (typeof Worker !== 'undefined') {
   const PageWorker = Worker;
   globalThis.Worker = class extends PageWorker {
+    private ended = false;
+
     constructor(...args: ConstructorParameters<typeof Worker>) {
       super(...args);
       workers.push(this);
+      this.addEventListener('error', (event) => {
+        if (this.ended) event.preventDefault();
+        else if (/WorkerGlobalScope|importScripts/.test(event.message)) {
+          refused();
+        }
+      });
+    }
+
+    override terminate(): void {
+      this.ended = true;
+      super.terminate();
     }
   };
 }
@@ -42,6 +61,10 @@ let channel: BroadcastChannel | null = null;
 let letGo: (() => void) | null = null;
 // While this tab waits: calls off the wait, and takes the lock instead.
 let waiting: { abort: AbortController; hold: Hold } | null = null;
+// Between the lock's grant and this tab holding the storage (its pool
+// mended): a tab that asks to take over meanwhile is answered once it holds.
+let taking = false;
+let askedMeanwhile: string | null = null;
 
 function post(message: Message): void {
   channel?.postMessage(message);
@@ -51,7 +74,10 @@ function listen(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
   channel = new BroadcastChannel(channelName);
   channel.onmessage = ({ data }: MessageEvent<Message>) => {
-    if (data.type === 'take-over' && letGo) void handOver(data.from);
+    if (data.type === 'take-over') {
+      if (letGo) void handOver(data.from);
+      else if (taking) askedMeanwhile = data.from;
+    }
     if (data.type === 'handed-over' && data.to === tabId) takeLock();
   };
 }
@@ -74,7 +100,21 @@ export function request(
 // What the holding tab's lock callback returns: settles when it lets go.
 export function holdUntilHandedOver(): Promise<void> {
   listen();
-  return new Promise<void>((release) => (letGo = release));
+  return new Promise<void>((release) => {
+    letGo = release;
+    taking = false;
+    const to = askedMeanwhile;
+    askedMeanwhile = null;
+    if (to !== null) void handOver(to);
+  });
+}
+
+// The lock's callback for a tab that waited for it.
+function granted(hold: Hold): () => Promise<void> {
+  return () => {
+    taking = true;
+    return hold();
+  };
 }
 
 // Waits its turn for the storage, saying so on the page, unless asked to
@@ -86,7 +126,7 @@ export function waitForStorage(hold: Hold): void {
   waiting = { abort, hold };
   request({ signal: abort.signal }, () => {
     waiting = null;
-    return hold();
+    return granted(hold)();
   });
   if (sessionStorage.getItem(askAgainKey) !== null) {
     sessionStorage.removeItem(askAgainKey);
@@ -111,7 +151,7 @@ function takeLock(): void {
   const { abort, hold } = waiting;
   waiting = null;
   abort.abort();
-  request({ steal: true }, hold);
+  request({ steal: true }, granted(hold));
 }
 
 async function handOver(to: string): Promise<void> {

@@ -45,6 +45,7 @@ before(async () => {
   await writeFile(path.join(dir, 'index.html'), page);
   await writeFile(path.join(dir, 'sw.js'), '// worker');
   await writeFile(path.join(dir, script), 'console.log(1);');
+  await writeFile(path.join(dir, 'module.mjs'), 'export {};');
   await writeFile(path.join(dir, big), Buffer.alloc(bigSize, 7));
   await writeFile(path.join(scratch, 'secret.txt'), 'secret');
   await writeFile(path.join(scratch, 'outside', 'secret.js'), 'secret');
@@ -55,11 +56,27 @@ before(async () => {
 
 after(() => rm(scratch, { recursive: true, force: true }));
 
+// The server as serve.mjs starts it, with `timeouts` of its own.
+const serverWithTimeouts = `
+  import { appHandler, createAppServer, listen } from './scripts/serve.mjs';
+  const server = createAppServer(appHandler(process.argv[1]), JSON.parse(process.argv[2]));
+  console.log('Quillory is served at ' + (await listen(server, 0)));
+`;
+
 // Starts the server for `folder` on a free port; `fileLimit` runs it under
-// that limit of open files.
-async function startServer({ fileLimit, folder = dir } = {}) {
-  const command = `${fileLimit ? `ulimit -n ${fileLimit}; ` : ''}exec node scripts/serve.mjs "$0" 0`;
-  const child = spawn('bash', ['-c', command, folder]);
+// that limit of open files, `timeouts` gives it timeouts other than its own.
+async function startServer({ fileLimit, folder = dir, timeouts } = {}) {
+  const node = timeouts
+    ? 'node --input-type=module -e "$1" "$0" "$2"'
+    : 'node scripts/serve.mjs "$0" 0';
+  const command = `${fileLimit ? `ulimit -n ${fileLimit}; ` : ''}exec ${node}`;
+  const child = spawn('bash', [
+    '-c',
+    command,
+    folder,
+    serverWithTimeouts,
+    JSON.stringify(timeouts ?? {}),
+  ]);
   let stderr = '';
   child.stderr.on('data', (data) => (stderr += data));
   const exited = new Promise((resolve) =>
@@ -225,6 +242,18 @@ describe('scripts/serve.mjs', () => {
     }
   });
 
+  test('names each file by its type, modules as scripts', async () => {
+    for (const [urlPath, type] of [
+      ['/', 'text/html; charset=utf-8'],
+      [`/${script}`, 'text/javascript; charset=utf-8'],
+      ['/module.mjs', 'text/javascript; charset=utf-8'],
+      [`/${big}`, 'application/octet-stream'],
+    ]) {
+      const answer = await get(server.port, urlPath, { method: 'HEAD' });
+      assert.equal(answer.headers['content-type'], type, urlPath);
+    }
+  });
+
   test('serves nothing outside the folder, by dots or by links', async () => {
     for (const urlPath of [
       '/../secret.txt',
@@ -292,6 +321,9 @@ describe('scripts/serve.mjs', () => {
         431,
       ],
       ['CONNECT example.com:443 HTTP/1.1\r\nHost: example.com\r\n\r\n', 405],
+      // Node answers these itself unless told otherwise.
+      ['GET / HTTP/1.1\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: localhost\r\nExpect: nonsense\r\n\r\n', 417],
     ]) {
       const answer = await rawExchange(server.port, text);
       assert.equal(answer.status, status, JSON.stringify(text.slice(0, 30)));
@@ -300,7 +332,40 @@ describe('scripts/serve.mjs', () => {
     }
     const csp = appHeaders['Content-Security-Policy'];
     assert.match(csp, /default-src 'self'/);
+    assert.match(csp, /frame-ancestors 'self'/);
     assert.doesNotMatch(csp, /\*|https?:|data:|'unsafe-eval'/);
+    assert.equal(appHeaders['X-Frame-Options'], 'SAMEORIGIN');
+    assert.equal(appHeaders['Referrer-Policy'], 'no-referrer');
+  });
+
+  test('a target that names no path gets a 400 with the headers, never a 500', async () => {
+    const logged = server.stderr().length;
+    for (const target of [
+      '//',
+      '///',
+      '//[',
+      'http://[::1',
+      '//a:b@',
+      'http://a:99999/',
+      '*',
+      'index.html',
+    ]) {
+      const answer = await rawExchange(
+        server.port,
+        `GET ${target} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      );
+      assert.equal(answer.status, 400, target);
+      assertAppHeaders(answer.headers, `a 400 for ${target}`);
+      assert.ok(answer.closed, target);
+    }
+    // A target of the absolute form is still served.
+    const absolute = await rawExchange(
+      server.port,
+      'GET http://localhost/index.html HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+    );
+    assert.equal(absolute.status, 200);
+    assert.equal(absolute.body.toString(), page);
+    assert.equal(server.stderr().slice(logged), '');
   });
 
   test('hashed files are kept for good, the page and the worker are asked for again', async () => {
@@ -608,5 +673,106 @@ describe('scripts/serve.mjs on a link to the current release', () => {
       (await get(server.port, '/index.html')).body.toString(),
       'release-2',
     );
+  });
+
+  test('a link to a release that is not there gets a 503 with the headers until it is', async () => {
+    const missing = path.join(scratch, 'release-3');
+    await symlink(missing, `${link}.next`);
+    await rename(`${link}.next`, link);
+    for (const urlPath of ['/', '/index.html', '/missing.js']) {
+      const answer = await get(server.port, urlPath, { headers: navigation });
+      assert.equal(answer.status, 503, urlPath);
+      assertAppHeaders(answer.headers, `a 503 for ${urlPath}`);
+    }
+    await mkdir(missing);
+    await writeFile(path.join(missing, 'index.html'), 'release-3');
+    assert.equal((await get(server.port, '/')).body.toString(), 'release-3');
+    assert.doesNotMatch(server.stderr(), /failed/);
+  });
+});
+
+describe('scripts/serve.mjs under a limit of 64 open files, its headers due within 1 s', () => {
+  let server;
+  before(async () => {
+    server = await startServer({
+      fileLimit: 64,
+      timeouts: { headersTimeout: 1_000, requestTimeout: 2_000 },
+    });
+  });
+  after(() => server.stop());
+
+  // A client that connects, sends the start of a request and never reads:
+  // what the server sends and whether it closed stay in its socket.
+  const silentClient = (port) =>
+    new Promise((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+      socket.on('error', () => undefined);
+      socket.once('connect', () => {
+        socket.pause();
+        socket.write('GET / HTTP/1.1\r\n');
+        resolve(socket);
+      });
+      socket.once('error', () => resolve(socket));
+    });
+
+  // Reads what the server sent to a silent client, up to its close.
+  const readToEnd = (socket) =>
+    new Promise((resolve) => {
+      const chunks = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.once('end', () => resolve(Buffer.concat(chunks)));
+      socket.once('close', () => resolve(Buffer.concat(chunks)));
+      socket.resume();
+    });
+
+  test('clients that never read are let go for good after their 408, and a new client is served while 2,000 of them wait', async () => {
+    await get(server.port, '/');
+    const before = await server.openFiles();
+    const silent = [];
+    try {
+      for (let batch = 0; batch < 10; batch++) {
+        silent.push(
+          ...(await Promise.all(
+            Array.from({ length: 200 }, () => silentClient(server.port)),
+          )),
+        );
+      }
+      // A half close would leave every connection the server took open,
+      // and every later client turned away.
+      await until(
+        async () => (await server.openFiles()) <= before,
+        'the server has let go of the silent connections',
+        20_000,
+      );
+      await until(
+        async () =>
+          (await get(server.port, `/${script}`).catch(() => null))?.status ===
+          200,
+        'a new client is served',
+        20_000,
+      );
+      const heard = await Promise.all(silent.map(readToEnd));
+      const answered = silent.filter((_socket, index) => heard[index].length);
+      assert.ok(answered.length > 0, 'the server took some connections');
+      for (const bytes of heard.filter((bytes) => bytes.length)) {
+        const { status, headers } = parseAnswer(bytes, true);
+        assert.equal(status, 408);
+        assertAppHeaders(headers, 'a 408');
+      }
+      // Closed on the server's side too: what the client sends now is
+      // answered with a reset.
+      const [first] = answered;
+      let reset = null;
+      first.on('error', (error) => (reset = error.code));
+      await until(
+        () =>
+          reset !== null ||
+          new Promise((resolve) => first.write('x', () => resolve(false))),
+        'the closed connection is reset',
+      );
+      assert.match(reset, /^(ECONNRESET|EPIPE)$/);
+    } finally {
+      for (const socket of silent) socket.destroy();
+    }
   });
 });
