@@ -102,7 +102,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: ['src/ui/colors.ts'],
+    ignores: ['src/ui/colors.ts', 'src/ui/picture_looks.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

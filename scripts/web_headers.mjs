@@ -15,6 +15,9 @@ export const appHeaders = {
     // Expo starts the worker from a small blob script of its own that loads
     // the real one, so that it runs in a cross-origin isolated page.
     "worker-src 'self' blob:",
+    // The Share as picture dialog shows the picture it made in the page as
+    // a blob of its own.
+    "img-src 'self' blob:",
     // The page's reset and react-native-web's styles are style elements in
     // the page, the latter made at run time, so no hash can name them.
     "style-src 'self' 'unsafe-inline'",

@@ -8,6 +8,7 @@ import type {
   SkCanvas,
   SkColor,
   SkData,
+  SkImage,
   SkParagraph,
   SkParagraphBuilder,
   SkTypefaceFontProvider,
@@ -16,9 +17,6 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import {
-  cardFor,
-  layoutCaption,
-  pictureDesigns,
   pictureFileName,
   type Box,
   type MeasureText,
@@ -26,23 +24,15 @@ import {
 import type {
   CaptionPicture,
   PictureOutcome,
+  PicturePreview,
   PictureSharing,
 } from './picture_share.types';
 import {
-  backdropStops,
-  boxInset,
-  boxRadius,
-  captionColor,
-  cardColor,
-  coverSource,
-  insetBox,
-  markColor,
   markFamily,
   markText,
   pictureFonts,
-  shadowBlur,
-  shadowColor,
-  shadowOffset,
+  pictureScene,
+  type Scene,
 } from './picture_style';
 import { readPackagedBytes } from '../store/packaged_assets';
 
@@ -169,7 +159,7 @@ function measureWith(builder: SkParagraphBuilder): MeasureText {
     const key = `${size}\n${text}`;
     let width = widths.get(key);
     if (width === undefined) {
-      const line = textLine(builder, text, size, captionColor);
+      const line = textLine(builder, text, size, 0xff000000);
       width = line.getLongestLine();
       line.dispose();
       widths.set(key, width);
@@ -190,122 +180,193 @@ function fill(made: Made, color: number) {
   return paint;
 }
 
-function drawBackdrop(
+// The scene's steps on the canvas, at `scale` of the picture's size.
+function drawScene(
   made: Made,
   canvas: SkCanvas,
-  picture: CaptionPicture,
-  width: number,
-  height: number,
-  encoded: SkData | null,
+  builder: SkParagraphBuilder,
+  scene: Scene,
+  images: { category: SkImage | null; photo: SkImage | null },
+  scale: number,
 ): void {
-  const { Skia, TileMode } = skia();
-  const whole = Skia.XYWHRect(0, 0, width, height);
-  canvas.drawRect(whole, fill(made, picture.categoryColor));
-  const image = encoded && Skia.Image.MakeImageFromEncoded(encoded);
-  if (image) {
-    made.add(image);
-    const source = coverSource(image.width(), image.height(), width, height);
-    canvas.drawImageRect(image, rect(source), whole, made.add(Skia.Paint()));
+  const { BlurStyle, ClipOp, Skia, TileMode } = skia();
+  canvas.scale(scale, scale);
+  for (const step of scene.steps) {
+    switch (step.kind) {
+      case 'box':
+        canvas.drawRRect(
+          Skia.RRectXY(rect(step.box), step.radius, step.radius),
+          fill(made, step.color),
+        );
+        break;
+      case 'gradient': {
+        const { box } = step;
+        const paint = made.add(Skia.Paint());
+        paint.setShader(
+          made.add(
+            Skia.Shader.MakeLinearGradient(
+              { x: 0, y: box.top },
+              { x: 0, y: box.top + box.height },
+              step.stops.map(({ color }) => skColor(color)),
+              step.stops.map(({ at }) => at),
+              TileMode.Clamp,
+            ),
+          ),
+        );
+        canvas.drawRect(rect(box), paint);
+        break;
+      }
+      case 'shadow': {
+        const paint = fill(made, step.color);
+        // Canvas shadows blur by twice the sigma.
+        paint.setMaskFilter(
+          made.add(
+            Skia.MaskFilter.MakeBlur(BlurStyle.Normal, step.blur / 2, true),
+          ),
+        );
+        const box = { ...step.box, top: step.box.top + step.offset };
+        canvas.drawRRect(
+          Skia.RRectXY(rect(box), step.radius, step.radius),
+          paint,
+        );
+        break;
+      }
+      case 'image': {
+        const image = images[step.image];
+        if (!image) break;
+        const source = step.source ?? {
+          left: 0,
+          top: 0,
+          width: image.width(),
+          height: image.height(),
+        };
+        canvas.save();
+        canvas.clipRRect(
+          Skia.RRectXY(rect(step.box), step.radius, step.radius),
+          ClipOp.Intersect,
+          true,
+        );
+        canvas.drawImageRect(
+          image,
+          rect(source),
+          rect(step.box),
+          made.add(Skia.Paint()),
+        );
+        canvas.restore();
+        break;
+      }
+      case 'text':
+        for (const line of step.lines) {
+          const paragraph = made.add(
+            textLine(builder, line.text, step.size, step.color),
+          );
+          paragraph.paint(
+            canvas,
+            step.centre - paragraph.getLongestLine() / 2,
+            line.top + (step.lineHeight - paragraph.getHeight()) / 2,
+          );
+        }
+        break;
+      case 'mark': {
+        const mark = made.add(
+          textLine(builder, markText, step.size, step.color, [markFamily]),
+        );
+        const [markLine] = mark.getLineMetrics();
+        mark.paint(
+          canvas,
+          step.right - mark.getLongestLine(),
+          step.baseline - (markLine?.baseline ?? 0),
+        );
+        break;
+      }
+    }
   }
-  const backdrop = made.add(Skia.Paint());
-  backdrop.setShader(
-    made.add(
-      Skia.Shader.MakeLinearGradient(
-        { x: 0, y: 0 },
-        { x: width, y: height },
-        backdropStops(picture.categoryColor).map(skColor),
-        null,
-        TileMode.Clamp,
-      ),
-    ),
-  );
-  canvas.drawRect(whole, backdrop);
 }
 
-// The PNG's bytes. Everything it makes in Skia is released before it
-// returns, whether or not it could draw.
-export async function drawPicture(
+// The picture drawn at `scale` (its scene made here unless given), as an
+// image the caller disposes of. Everything else it makes in Skia is
+// released before it returns, whether or not it could draw.
+async function drawnImage(
   picture: CaptionPicture,
-): Promise<Uint8Array> {
+  scale: number,
+  scene?: Scene,
+  wanted: () => boolean = () => true,
+): Promise<SkImage> {
   const [provider, encoded] = await Promise.all([
     loadFonts(),
-    picture.picturePath ? loadPicture(picture.picturePath) : null,
+    picture.style === 'card' && picture.picturePath
+      ? loadPicture(picture.picturePath)
+      : null,
   ]);
+  if (!wanted()) throw new Error(unwanted);
+  const { Skia } = skia();
   const made = new Made();
   try {
-    return drawWith(made, provider, encoded, picture);
+    const builder = made.add(textBuilder(provider));
+    const drawn = scene ?? pictureScene(picture, measureWith(builder));
+    const category = encoded && Skia.Image.MakeImageFromEncoded(encoded);
+    if (category) made.add(category);
+    const surface = Skia.Surface.Make(
+      Math.round(drawn.width * scale),
+      Math.round(drawn.height * scale),
+    );
+    if (!surface) throw new Error('Skia gave no surface to draw on');
+    made.add(surface);
+    const photo = picture.photo ? (picture.photo.image as SkImage) : null;
+    drawScene(
+      made,
+      surface.getCanvas(),
+      builder,
+      drawn,
+      { category, photo },
+      scale,
+    );
+    surface.flush();
+    return surface.makeImageSnapshot();
   } finally {
     made.disposeAll();
   }
 }
 
-function drawWith(
-  made: Made,
-  provider: SkTypefaceFontProvider,
-  encoded: SkData | null,
-  picture: CaptionPicture,
-): Uint8Array {
-  const { BlurStyle, ImageFormat, Skia } = skia();
-  const design = pictureDesigns[picture.format];
-  const builder = made.add(textBuilder(provider));
-  const layout = layoutCaption(
-    picture.caption,
-    picture.format,
-    measureWith(builder),
-  );
-
-  const surface = Skia.Surface.Make(design.width, design.height);
-  if (!surface) throw new Error('Skia gave no surface to draw on');
-  made.add(surface);
-  const canvas = surface.getCanvas();
-  drawBackdrop(made, canvas, picture, design.width, design.height, encoded);
-
-  const card = cardFor(layout, picture.format);
-  const shadow = fill(made, shadowColor);
-  // Canvas shadows blur by twice the sigma.
-  shadow.setMaskFilter(
-    made.add(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, shadowBlur / 2, true)),
-  );
-  const shadowBox = { ...card, top: card.top + shadowOffset };
-  canvas.drawRRect(
-    Skia.RRectXY(rect(shadowBox), design.cardRadius, design.cardRadius),
-    shadow,
-  );
-  canvas.drawRRect(
-    Skia.RRectXY(rect(card), design.cardRadius, design.cardRadius),
-    fill(made, cardColor),
-  );
-  canvas.drawRRect(
-    Skia.RRectXY(rect(insetBox(card, boxInset)), boxRadius, boxRadius),
-    fill(made, picture.cardColor),
-  );
-
-  const area = design.textArea;
-  for (const line of layout.lines) {
-    const paragraph = made.add(
-      textLine(builder, line.text, layout.size, captionColor),
-    );
-    paragraph.paint(
-      canvas,
-      area.left + (area.width - line.width) / 2,
-      line.top + (layout.lineHeight - paragraph.getHeight()) / 2,
-    );
+// An image's PNG, the image released once encoded.
+function encoded(image: SkImage): Uint8Array {
+  try {
+    return image.encodeToBytes(skia().ImageFormat.PNG, 100);
+  } finally {
+    image.dispose();
   }
-
-  const mark = made.add(
-    textLine(builder, markText, design.mark.size, markColor, [markFamily]),
-  );
-  const [markLine] = mark.getLineMetrics();
-  mark.paint(
-    canvas,
-    design.mark.right - mark.getLongestLine(),
-    design.mark.baseline - (markLine?.baseline ?? 0),
-  );
-
-  surface.flush();
-  const snapshot = made.add(surface.makeImageSnapshot());
-  return snapshot.encodeToBytes(ImageFormat.PNG, 100);
 }
+
+// The PNG's bytes.
+export async function drawPicture(
+  picture: CaptionPicture,
+): Promise<Uint8Array> {
+  return encoded(await drawnImage(picture, 1));
+}
+
+// A scene made for `picture` drawn whole, as an image the caller disposes
+// of.
+export const drawSceneImage = (
+  picture: CaptionPicture,
+  scene: Scene,
+): Promise<SkImage> => drawnImage(picture, 1, scene);
+
+// The user's photo decoded from its file's bytes, or null where Skia cannot
+// read it; the caller disposes of it.
+export async function decodePhoto(bytes: Uint8Array): Promise<SkImage | null> {
+  const { Skia } = await loadSkia();
+  const data = Skia.Data.fromBytes(bytes);
+  try {
+    return Skia.Image.MakeImageFromEncoded(data);
+  } finally {
+    data.dispose();
+  }
+}
+
+// The dialog's picture: the whole picture at a third of its size.
+export const previewScale = 1 / 3;
+
+const unwanted = 'The preview is no longer wanted';
 
 // The page's progress sign is drawn within two frames (its message strip
 // renders, then starts its fade-in, which runs on the UI thread); the
@@ -335,10 +396,26 @@ function clearFolder(): void {
   }
 }
 
-export const { preparePicture, shareCaptionPicture, forgetSharedPictures } = {
+export const {
+  preparePicture,
+  previewPicture,
+  shareCaptionPicture,
+  forgetSharedPictures,
+} = {
   preparePicture(picturePath) {
     loadFonts().catch(() => undefined);
     if (picturePath) loadPicture(picturePath).catch(() => undefined);
+  },
+
+  async previewPicture(picture, wanted): Promise<PicturePreview> {
+    const image = await drawnImage(picture, previewScale, undefined, wanted);
+    let png: string;
+    try {
+      png = image.encodeToBase64(skia().ImageFormat.PNG, 100);
+    } finally {
+      image.dispose();
+    }
+    return { uri: `data:image/png;base64,${png}`, release: () => undefined };
   },
 
   async shareCaptionPicture(picture): Promise<PictureOutcome> {

@@ -2,34 +2,22 @@
 // fonts, then hands it to the Web Share API as a file where the browser can
 // share files, else downloads it. Its Android twin is picture_share.native.ts.
 import {
-  cardFor,
-  layoutCaption,
-  pictureDesigns,
   pictureFileName,
-  type CaptionLayout,
+  type Box,
   type MeasureText,
-  type PictureDesign,
 } from './caption_picture_layout';
 import type {
   CaptionPicture,
   PictureOutcome,
+  PicturePreview,
   PictureSharing,
 } from './picture_share.types';
 import {
-  backdropStops,
-  boxInset,
-  boxRadius,
-  captionColor,
-  cardColor,
-  coverSource,
-  insetBox,
-  markColor,
   markFamily,
   markText,
   pictureFonts,
-  shadowBlur,
-  shadowColor,
-  shadowOffset,
+  pictureScene,
+  type Scene,
 } from './picture_style';
 import { readPackagedBytes } from '../store/packaged_assets';
 import { cssColor } from '../ui/colors';
@@ -79,106 +67,146 @@ function canvasMeasure(context: CanvasRenderingContext2D): MeasureText {
   };
 }
 
-function roundedBox(
+function roundedPath(
   context: CanvasRenderingContext2D,
-  box: { left: number; top: number; width: number; height: number },
+  box: Box,
   radius: number,
 ): void {
   context.beginPath();
   context.roundRect(box.left, box.top, box.width, box.height, radius);
-  context.fill();
 }
 
-function drawPicture(
+// The scene's steps on the canvas, at `scale` of the picture's size.
+function drawScene(
   context: CanvasRenderingContext2D,
-  picture: CaptionPicture,
-  design: PictureDesign,
-  layout: CaptionLayout,
-  image: ImageBitmap | null,
+  scene: Scene,
+  images: { category: ImageBitmap | null; photo: ImageBitmap | null },
+  scale: number,
 ): void {
-  const { width, height } = design;
-  context.fillStyle = cssColor(picture.categoryColor);
-  context.fillRect(0, 0, width, height);
-  if (image) {
-    const source = coverSource(image.width, image.height, width, height);
-    context.drawImage(
-      image,
-      source.left,
-      source.top,
-      source.width,
-      source.height,
-      0,
-      0,
-      width,
-      height,
-    );
+  context.scale(scale, scale);
+  for (const step of scene.steps) {
+    context.save();
+    switch (step.kind) {
+      case 'box':
+        context.fillStyle = cssColor(step.color);
+        roundedPath(context, step.box, step.radius);
+        context.fill();
+        break;
+      case 'gradient': {
+        const { box } = step;
+        const gradient = context.createLinearGradient(
+          0,
+          box.top,
+          0,
+          box.top + box.height,
+        );
+        for (const { at, color } of step.stops) {
+          gradient.addColorStop(at, cssColor(color));
+        }
+        context.fillStyle = gradient;
+        context.fillRect(box.left, box.top, box.width, box.height);
+        break;
+      }
+      case 'shadow':
+        context.shadowColor = cssColor(step.color);
+        context.shadowOffsetY = step.offset * scale;
+        context.shadowBlur = step.blur * scale;
+        context.fillStyle = cssColor(step.color);
+        roundedPath(context, step.box, step.radius);
+        context.fill();
+        break;
+      case 'image': {
+        const image = images[step.image];
+        if (!image) break;
+        const source = step.source ?? {
+          left: 0,
+          top: 0,
+          width: image.width,
+          height: image.height,
+        };
+        roundedPath(context, step.box, step.radius);
+        context.clip();
+        context.drawImage(
+          image,
+          source.left,
+          source.top,
+          source.width,
+          source.height,
+          step.box.left,
+          step.box.top,
+          step.box.width,
+          step.box.height,
+        );
+        break;
+      }
+      case 'text':
+        context.fillStyle = cssColor(step.color);
+        context.textAlign = 'center';
+        context.textBaseline = 'alphabetic';
+        context.font = captionFont(step.size);
+        for (const line of step.lines) {
+          const metrics = context.measureText(line.text);
+          const inkHeight =
+            metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+          const baseline =
+            line.top +
+            (step.lineHeight - inkHeight) / 2 +
+            metrics.fontBoundingBoxAscent;
+          context.fillText(line.text, step.centre, baseline);
+        }
+        break;
+      case 'mark':
+        context.fillStyle = cssColor(step.color);
+        context.textAlign = 'right';
+        context.font = `${step.size}px "${markFamily}"`;
+        context.fillText(markText, step.right, step.baseline);
+        break;
+    }
+    context.restore();
   }
-  const [from, to] = backdropStops(picture.categoryColor);
-  const backdrop = context.createLinearGradient(0, 0, width, height);
-  backdrop.addColorStop(0, cssColor(from));
-  backdrop.addColorStop(1, cssColor(to));
-  context.fillStyle = backdrop;
-  context.fillRect(0, 0, width, height);
-
-  const card = cardFor(layout, picture.format);
-  context.save();
-  context.shadowColor = cssColor(shadowColor);
-  context.shadowOffsetY = shadowOffset;
-  context.shadowBlur = shadowBlur;
-  context.fillStyle = cssColor(cardColor);
-  roundedBox(context, card, design.cardRadius);
-  context.restore();
-  context.fillStyle = cssColor(picture.cardColor);
-  roundedBox(context, insetBox(card, boxInset), boxRadius);
-
-  context.fillStyle = cssColor(captionColor);
-  context.textAlign = 'center';
-  context.textBaseline = 'alphabetic';
-  context.font = captionFont(layout.size);
-  const centre = design.textArea.left + design.textArea.width / 2;
-  for (const line of layout.lines) {
-    const metrics = context.measureText(line.text);
-    const inkHeight =
-      metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
-    const baseline =
-      line.top +
-      (layout.lineHeight - inkHeight) / 2 +
-      metrics.fontBoundingBoxAscent;
-    context.fillText(line.text, centre, baseline);
-  }
-
-  context.fillStyle = cssColor(markColor);
-  context.textAlign = 'right';
-  context.font = `${design.mark.size}px "${markFamily}"`;
-  context.fillText(markText, design.mark.right, design.mark.baseline);
 }
 
-// The picture as a PNG file.
-export async function makePictureFile(picture: CaptionPicture): Promise<File> {
-  const design = pictureDesigns[picture.format];
-  const [image] = await Promise.all([
-    picture.picturePath ? loadPicture(picture.picturePath) : null,
+async function drawnCanvas(
+  picture: CaptionPicture,
+  scale: number,
+  wanted: () => boolean = () => true,
+): Promise<HTMLCanvasElement> {
+  const [category] = await Promise.all([
+    picture.style === 'card' && picture.picturePath
+      ? loadPicture(picture.picturePath)
+      : null,
     loadFonts(),
   ]);
+  if (!wanted()) throw new Error('The preview is no longer wanted');
   const canvas = document.createElement('canvas');
-  canvas.width = design.width;
-  canvas.height = design.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser gave no canvas to draw on');
-  const layout = layoutCaption(
-    picture.caption,
-    picture.format,
-    canvasMeasure(context),
-  );
-  drawPicture(context, picture, design, layout, image);
+  const scene = pictureScene(picture, canvasMeasure(context));
+  canvas.width = Math.round(scene.width * scale);
+  canvas.height = Math.round(scene.height * scale);
+  const photo = picture.photo ? (picture.photo.image as ImageBitmap) : null;
+  drawScene(context, scene, { category, photo }, scale);
+  return canvas;
+}
+
+async function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/png'),
   );
   if (!blob) throw new Error('The browser could not make the PNG');
+  return blob;
+}
+
+// The picture as a PNG file.
+export async function makePictureFile(picture: CaptionPicture): Promise<File> {
+  const blob = await pngOf(await drawnCanvas(picture, 1));
   return new File([blob], pictureFileName(picture.category, picture.position), {
     type: 'image/png',
   });
 }
+
+// The dialog's picture: the whole picture at a third of its size.
+export const previewScale = 1 / 3;
 
 function download(file: File): void {
   const link = document.createElement('a');
@@ -192,10 +220,21 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
 }
 
-export const { preparePicture, shareCaptionPicture, forgetSharedPictures } = {
+export const {
+  preparePicture,
+  previewPicture,
+  shareCaptionPicture,
+  forgetSharedPictures,
+} = {
   preparePicture(picturePath) {
     loadFonts().catch(() => undefined);
     if (picturePath) loadPicture(picturePath).catch(() => undefined);
+  },
+
+  async previewPicture(picture, wanted): Promise<PicturePreview> {
+    const blob = await pngOf(await drawnCanvas(picture, previewScale, wanted));
+    const uri = URL.createObjectURL(blob);
+    return { uri, release: () => URL.revokeObjectURL(uri) };
   },
 
   async shareCaptionPicture(picture): Promise<PictureOutcome> {

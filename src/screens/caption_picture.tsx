@@ -1,8 +1,16 @@
-// Share as picture, on every page that lists captions: the choice of size
-// (remembered), then the picture made and handed on, and the page's message
-// saying what became of it.
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+// Share as picture, on every page that lists captions: the style and the
+// size (both remembered), the user's own photo if they like, a preview of
+// the picture as it will be, then the picture made and handed on, and the
+// page's message saying what became of it.
+import { useMemo, useSyncExternalStore } from 'react';
+import {
+  Image,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import {
   Button,
   Dialog,
@@ -12,18 +20,33 @@ import {
 } from 'react-native-paper';
 
 import type { MessagePage } from './caption_sharing';
-import { categoryColors } from './category_screen';
 import { hasPackagedAsset } from '../common/asset_manifest';
 import { debugLog, textForm } from '../common/debug_log';
 import { Observable } from '../common/observable';
-import { preparePicture, shareCaptionPicture } from '../device/picture_share';
-import type { PictureOutcome } from '../device/picture_share.types';
+import { pickPhoto } from '../device/photo_pick';
+import type { PhotoPick } from '../device/photo_pick.types';
+import {
+  previewPicture,
+  preparePicture,
+  shareCaptionPicture,
+} from '../device/picture_share';
+import type {
+  CaptionPicture,
+  PictureOutcome,
+  PicturePreview,
+} from '../device/picture_share.types';
+import { coverSource, pictureSizes } from '../device/picture_style';
 import {
   readPictureFormat,
+  readPictureStyle,
   writePictureFormat,
+  writePictureStyle,
 } from '../store/picture_format_setting';
-import type { PictureFormat } from '../store/picture_format_setting.types';
-import { argbOf, colors } from '../ui/colors';
+import type {
+  PictureFormat,
+  PictureStyle,
+} from '../store/picture_format_setting.types';
+import { colors } from '../ui/colors';
 
 export const pictureMessages = {
   shared: 'Picture shared!',
@@ -42,8 +65,6 @@ export interface PictureRequest {
   position: number;
   cardColour: number;
 }
-
-const uncoloured = argbOf(colors.uncolouredCategory);
 
 function picturePathFor(category: string): string | null {
   const name = `assets/images/${category.toLowerCase()}`;
@@ -70,8 +91,7 @@ let sharing = false;
 
 // One picture at a time: a tap while one is on its way does nothing.
 export async function sharePicture(
-  request: PictureRequest,
-  format: PictureFormat,
+  picture: CaptionPicture,
   page: MessagePage,
 ): Promise<void> {
   if (sharing) return;
@@ -81,15 +101,7 @@ export async function sharePicture(
   if (page.mounted) page.messenger.show(pictureMessages.making);
   let message: string | null;
   try {
-    const outcome = await shareCaptionPicture({
-      caption: request.caption,
-      category: request.category,
-      position: request.position,
-      format,
-      cardColor: request.cardColour,
-      categoryColor: categoryColors.get(request.category) ?? uncoloured,
-      picturePath: picturePathFor(request.category),
-    });
+    const outcome = await shareCaptionPicture(picture);
     if (outcome.kind === 'refused') {
       debugLog(`Share as picture refused: ${outcome.reason}`);
     }
@@ -107,49 +119,235 @@ export async function sharePicture(
   }
 }
 
-// The caption waiting for its size to be chosen, if any.
+type HeldPhoto = Extract<PhotoPick, { kind: 'photo' }>;
+
+// The caption waiting for its picture to be chosen, if any, with the
+// choices made so far and the preview of the picture they give.
 export class PictureChoice extends Observable {
   request: PictureRequest | null = null;
   format: PictureFormat = 'story';
+  style: PictureStyle = 'card';
+  // The user's photo, in memory only, until the dialog closes.
+  photo: HeldPhoto | null = null;
+  // Why the photo chosen cannot be used.
+  problem: string | null = null;
+  preview: PicturePreview | null = null;
+  // Bumped by each change, so that a preview made for an older choice is
+  // dropped.
+  private drawn = 0;
 
   // The fonts and the picture load while the user chooses.
   open(request: PictureRequest): void {
     this.request = request;
     this.format = readPictureFormat();
+    this.style = readPictureStyle();
+    this.problem = null;
     this.notify();
     preparePicture(picturePathFor(request.category));
+    this.redraw();
   }
 
   choose(format: PictureFormat): void {
     this.format = format;
-    this.notify();
+    this.changed();
+  }
+
+  chooseStyle(style: PictureStyle): void {
+    if (style === 'photo' && this.photo === null) {
+      void this.choosePhoto();
+      return;
+    }
+    this.style = style;
+    this.problem = null;
+    this.changed();
+  }
+
+  // Opens the system's picker; a photo that cannot be used says why and
+  // leaves the picture as it was.
+  async choosePhoto(): Promise<void> {
+    let pick: PhotoPick;
+    try {
+      pick = await pickPhoto();
+    } catch (error) {
+      debugLog(`Your photo failed: ${textForm(error)}`);
+      pick = { kind: 'problem', message: photoProblemFallback };
+    }
+    if (this.request === null) {
+      if (pick.kind === 'photo') pick.release();
+      return;
+    }
+    if (pick.kind === 'none') return;
+    if (pick.kind === 'problem') {
+      this.problem = pick.message;
+      this.notify();
+      return;
+    }
+    this.photo?.release();
+    this.photo = pick;
+    this.style = 'photo';
+    this.problem = null;
+    this.changed();
+  }
+
+  // The photo moved under the crop by a part of the preview's width and
+  // height; it stays covering the whole picture.
+  drag(across: number, down: number): void {
+    const photo = this.photo?.photo;
+    if (!photo) return;
+    const size = pictureSizes[this.format];
+    const crop = coverSource(
+      photo.width,
+      photo.height,
+      size.width,
+      size.height,
+    );
+    const clamp = (value: number, half: number) =>
+      Math.min(Math.max(value, half), 1 - half);
+    photo.focus = {
+      x: clamp(
+        photo.focus.x - (across * crop.width) / photo.width,
+        crop.width / photo.width / 2,
+      ),
+      y: clamp(
+        photo.focus.y - (down * crop.height) / photo.height,
+        crop.height / photo.height / 2,
+      ),
+    };
+    this.changed();
+  }
+
+  // The picture the choices give.
+  picture(): CaptionPicture | null {
+    const request = this.request;
+    if (request === null) return null;
+    return {
+      caption: request.caption,
+      category: request.category,
+      position: request.position,
+      format: this.format,
+      style: this.style,
+      cardColor: request.cardColour,
+      picturePath: picturePathFor(request.category),
+      photo: this.style === 'photo' ? (this.photo?.photo ?? null) : null,
+    };
   }
 
   close(): void {
     this.request = null;
+    this.drawn += 1;
+    this.preview?.release();
+    this.preview = null;
+    this.photo?.release();
+    this.photo = null;
+    this.problem = null;
     this.notify();
   }
 
-  // Shares the waiting caption at the chosen size, which is kept for next
-  // time.
+  // Shares the picture as chosen; the size and style are kept for next
+  // time, the photo is let go once the picture is made.
   share(page: MessagePage): void {
-    const request = this.request;
-    if (request === null) return;
+    const picture = this.picture();
+    if (picture === null) return;
     writePictureFormat(this.format);
+    if (this.style !== 'photo') writePictureStyle(this.style);
+    const photo = this.photo;
+    this.photo = null;
     this.close();
-    void sharePicture(request, this.format, page);
+    void sharePicture(picture, page).finally(() => photo?.release());
+  }
+
+  private changed(): void {
+    this.notify();
+    this.redraw();
+  }
+
+  private redraw(): void {
+    const picture = this.picture();
+    if (picture === null) return;
+    const turn = ++this.drawn;
+    previewPicture(picture, () => turn === this.drawn).then(
+      (preview) => {
+        if (turn !== this.drawn) {
+          preview.release();
+          return;
+        }
+        this.preview?.release();
+        this.preview = preview;
+        this.notify();
+      },
+      // Share meets the same fault again, and says so.
+      () => {
+        if (turn !== this.drawn) return;
+        this.preview?.release();
+        this.preview = null;
+        this.notify();
+      },
+    );
   }
 }
+
+const photoProblemFallback = 'The photo could not be opened';
 
 const formatButtons = [
   { value: 'story', label: 'Story' },
   { value: 'post', label: 'Post' },
 ];
 
+const styleButtons = [
+  { value: 'card', label: 'Card' },
+  { value: 'colour', label: 'Colour' },
+  { value: 'dark', label: 'Dark' },
+];
+
 const sizeNotes: Record<PictureFormat, string> = {
   story: '1080 × 1920, for a status or a story',
   post: '1080 × 1080, for a post',
 };
+
+// The preview's size on screen.
+const previewSizes: Record<PictureFormat, { width: number; height: number }> = {
+  story: { width: 135, height: 240 },
+  post: { width: 200, height: 200 },
+};
+
+// In a short window (a phone on its side) the preview takes less of the
+// height, so that the choices show beside it without scrolling far.
+function Preview({ choice }: { choice: PictureChoice }) {
+  const { height } = useWindowDimensions();
+  const full = previewSizes[choice.format];
+  const scale = Math.min(1, (height * 0.3) / previewSizes.story.height);
+  const size = {
+    width: Math.round(full.width * scale),
+    height: Math.round(full.height * scale),
+  };
+  const movable = choice.style === 'photo';
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => movable,
+        onMoveShouldSetPanResponder: () => movable,
+        onPanResponderRelease: (_, { dx, dy }) =>
+          choice.drag(dx / size.width, dy / size.height),
+      }),
+    [choice, movable, size.width, size.height],
+  );
+  return (
+    <View
+      style={[styles.preview, size]}
+      {...responder.panHandlers}
+      testID="picture-preview-frame"
+    >
+      {choice.preview ? (
+        <Image
+          source={{ uri: choice.preview.uri }}
+          style={size}
+          accessibilityLabel="Preview of the picture"
+          testID="picture-preview"
+        />
+      ) : null}
+    </View>
+  );
+}
 
 export function PictureDialog({
   choice,
@@ -159,22 +357,53 @@ export function PictureDialog({
   page: MessagePage;
 }) {
   useSyncExternalStore(choice.subscribe, choice.getVersion);
+  const photo = choice.style === 'photo';
   return (
     <Portal>
       <Dialog
         visible={choice.request !== null}
         onDismiss={() => choice.close()}
         testID="picture-dialog"
+        style={styles.dialog}
       >
         <Dialog.Title>Share as picture</Dialog.Title>
-        <Dialog.Content>
-          <SegmentedButtons
-            value={choice.format}
-            onValueChange={(value) => choice.choose(value as PictureFormat)}
-            buttons={formatButtons}
-          />
-          <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
-        </Dialog.Content>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Preview choice={choice} />
+            {photo ? (
+              <Text style={styles.note}>
+                Drag the preview to move the photo
+              </Text>
+            ) : null}
+            <SegmentedButtons
+              value={photo ? '' : choice.style}
+              onValueChange={(value) =>
+                choice.chooseStyle(value as PictureStyle)
+              }
+              buttons={styleButtons}
+              style={styles.row}
+            />
+            <Button
+              mode={photo ? 'contained-tonal' : 'outlined'}
+              onPress={() => void choice.choosePhoto()}
+              style={styles.row}
+            >
+              {photo ? 'Another photo' : 'Your photo'}
+            </Button>
+            {choice.problem !== null ? (
+              <Text style={styles.problem} accessibilityRole="alert">
+                {choice.problem}
+              </Text>
+            ) : null}
+            <SegmentedButtons
+              value={choice.format}
+              onValueChange={(value) => choice.choose(value as PictureFormat)}
+              buttons={formatButtons}
+              style={styles.row}
+            />
+            <Text style={styles.note}>{sizeNotes[choice.format]}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={() => choice.close()}>Cancel</Button>
           <Button onPress={() => choice.share(page)}>Share</Button>
@@ -185,5 +414,16 @@ export function PictureDialog({
 }
 
 const styles = StyleSheet.create({
-  note: { color: colors.note, marginTop: 12 },
+  dialog: { maxHeight: '92%' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 12 },
+  preview: {
+    alignSelf: 'center',
+    backgroundColor: colors.lightPage,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  row: { marginTop: 12 },
+  note: { color: colors.note, marginTop: 8, textAlign: 'center' },
+  problem: { color: colors.problem, marginTop: 8 },
 });

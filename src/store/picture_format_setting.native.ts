@@ -1,25 +1,43 @@
-// Android keeps the picture size in a one-word file beside the databases in
-// the app's documents directory: read at once when the choice is offered,
-// with no table of its own in either database. Its twin for the browser
-// build is picture_format_setting.ts.
+// Android keeps the picture's size and style in one-word files beside the
+// databases in the app's documents directory: read at once when the choice
+// is offered, with no table of their own in either database. Its twin for
+// the browser build is picture_format_setting.ts.
 import { File, Paths } from 'expo-file-system';
 
-import type { PictureFormatSetting } from './picture_format_setting.types';
+import {
+  keptPictureStyles,
+  type PictureFormatSetting,
+} from './picture_format_setting.types';
 
-const fileName = 'picture_format.txt';
+const formatFile = 'picture_format.txt';
+const styleFile = 'picture_style.txt';
 
-export const { readPictureFormat, writePictureFormat } = {
+function read(name: string): string | null {
+  try {
+    const file = new File(Paths.document, name);
+    return file.exists ? file.textSync().trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+export const {
+  readPictureFormat,
+  writePictureFormat,
+  readPictureStyle,
+  writePictureStyle,
+} = {
   readPictureFormat() {
-    try {
-      const file = new File(Paths.document, fileName);
-      return file.exists && file.textSync().trim() === 'post'
-        ? 'post'
-        : 'story';
-    } catch {
-      return 'story';
-    }
+    return read(formatFile) === 'post' ? 'post' : 'story';
   },
   writePictureFormat(format) {
-    new File(Paths.document, fileName).write(format);
+    new File(Paths.document, formatFile).write(format);
+  },
+  readPictureStyle() {
+    const value = read(styleFile);
+    return keptPictureStyles.find((style) => style === value) ?? 'card';
+  },
+  writePictureStyle(style) {
+    new File(Paths.document, styleFile).write(style);
   },
 } satisfies PictureFormatSetting;

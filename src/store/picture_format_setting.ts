@@ -1,31 +1,61 @@
-// The browser build keeps the picture size in the origin's local storage: one
-// small value, read at once when the choice is offered, and no reason to wait
-// for the database's tab lock. Its Android twin is
+// The browser build keeps the picture's size and style in the origin's local
+// storage: small values, read at once when the choice is offered, and no
+// reason to wait for the database's tab lock. Its Android twin is
 // picture_format_setting.native.ts.
-import type {
-  PictureFormat,
-  PictureFormatSetting,
+import {
+  keptPictureStyles,
+  type KeptPictureStyle,
+  type PictureFormat,
+  type PictureFormatSetting,
 } from './picture_format_setting.types';
 
-const key = 'quillory.pictureFormat';
+const formatKey = 'quillory.pictureFormat';
+const styleKey = 'quillory.pictureStyle';
 
-export const { readPictureFormat, writePictureFormat } = {
+// Site data blocked: the choice lasts as long as the page.
+const remembered: { format: PictureFormat; style: KeptPictureStyle } = {
+  format: 'story',
+  style: 'card',
+};
+
+function read(key: string): string | null | undefined {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return undefined;
+  }
+}
+
+function write(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // As above; the choice is kept for this page only.
+  }
+}
+
+export const {
+  readPictureFormat,
+  writePictureFormat,
+  readPictureStyle,
+  writePictureStyle,
+} = {
   readPictureFormat() {
-    try {
-      return localStorage.getItem(key) === 'post' ? 'post' : 'story';
-    } catch {
-      // Site data blocked: the choice lasts as long as the page.
-      return remembered;
-    }
+    const value = read(formatKey);
+    if (value === undefined) return remembered.format;
+    return value === 'post' ? 'post' : 'story';
   },
   writePictureFormat(format) {
-    remembered = format;
-    try {
-      localStorage.setItem(key, format);
-    } catch {
-      // As above; the choice is kept for this page only.
-    }
+    remembered.format = format;
+    write(formatKey, format);
+  },
+  readPictureStyle() {
+    const value = read(styleKey);
+    if (value === undefined) return remembered.style;
+    return keptPictureStyles.find((style) => style === value) ?? 'card';
+  },
+  writePictureStyle(style) {
+    remembered.style = style;
+    write(styleKey, style);
   },
 } satisfies PictureFormatSetting;
-
-let remembered: PictureFormat = 'story';

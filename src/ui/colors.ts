@@ -52,10 +52,15 @@ export const colors = {
   // Storage messages on the light pages.
   storageText: '#212121',
 
-  // Shared pictures: the quiet mark in a corner, and the ground of a
-  // category without a colour of its own (Material grey, as its tile).
-  pictureMark: '#FFFFFFD9',
-  uncolouredCategory: '#9E9E9E',
+  // Why a photo chosen for a picture cannot be used, on the dialog's white.
+  problem: '#B3261E',
+  // Shared pictures: quiet dark's ground, words and mark; the words and mark
+  // on the user's photo, over its shade.
+  pictureDarkGround: '#141414',
+  pictureDarkInk: '#EDEDED',
+  pictureDarkMark: '#B0B0B0',
+  picturePhotoInk: '#FFFFFF',
+  picturePhotoShade: '#000000',
 
   // The browser build's stand-in ads.
   testBanner: '#ECEFF1',

@@ -1,49 +1,19 @@
-// The picture's layout over captions that push it: measured as Android
-// measures them, by Skia shaping the packaged fonts.
+// How a caption's words are set on a picture, over the catalogue's own
+// captions and over texts that push it: measured as Android measures them,
+// by Skia shaping the packaged fonts.
 import captionFile from '../../assets/data/captions.json';
 import {
-  cardFor,
+  captionVerses,
   clusters,
   layoutCaption,
-  pictureDesigns,
   pictureFileName,
   pictureFormats,
+  type CaptionLayout,
   type MeasureText,
+  type TextFrame,
 } from '../../src/device/caption_picture_layout';
+import { pictureStyles, textFrames } from '../../src/device/picture_style';
 import { startSkia } from '../support/skia';
-
-// Four long lines: longer than any caption of the catalogue, which all fit at
-// the largest size.
-const longShayari = [
-  'कभी धूप में, कभी छाँव में, हर मोड़ पर तेरा साथ मिला, हर रास्ते पर तेरी याद आई,',
-  'कभी हँसी में, कभी आँसू में, हर बात में तेरा नाम रहा, हर शाम तेरी बात आई,',
-  'We walked through every season, every storm and every sunny day together,',
-  'और आज भी हर सुबह की पहली दुआ में बस तेरा ही नाम आता है। 🌅🙏',
-].join('\n');
-
-const longest = captionFile
-  .flatMap((entry) => entry.captions)
-  .reduce((a, b) => (b.length > a.length ? b : a));
-
-const captions = [
-  { name: 'the longest caption of the catalogue', caption: longest },
-  {
-    name: 'a two-line shayari',
-    caption: 'रात भर चाँद से तेरी बातें करता रहा,\nसुबह हुई तो सूरज ने भी तेरा नाम लिया।',
-  },
-  {
-    name: 'Devanagari with matras and conjuncts',
-    caption:
-      'ज़िंदगी की किताब में हर पन्ना ख़ूबसूरत है, बस पढ़ने की नज़र चाहिए। स्वतंत्रता क्षत्रिय',
-  },
-  { name: 'emoji only', caption: '🔥😎💯❤️👍🏽' },
-  { name: 'one English word', caption: 'Unstoppable' },
-  {
-    name: 'a four-line shayari longer than any in the catalogue',
-    caption: longShayari,
-  },
-  { name: 'a word longer than a line', caption: `Yes${'s'.repeat(80)}!` },
-];
 
 let measure: MeasureText;
 
@@ -55,82 +25,204 @@ beforeAll(async () => {
   measure = await captionMeasure();
 });
 
+const frames = pictureStyles.flatMap((style) =>
+  pictureFormats.map((format) => ({
+    name: `${style} ${format}`,
+    frame: textFrames[style][format],
+    format,
+  })),
+);
+
 const squeezed = (text: string) => text.replace(/\s+/g, '');
+const textOf = (layout: CaptionLayout) =>
+  layout.lines.map((line) => line.text).join(' ');
+const onlyEmoji =
+  /^[\p{Extended_Pictographic}\u200d\ufe0f\u{1f3fb}-\u{1f3ff}\s]+$/u;
 
-describe.each(pictureFormats)('a %s picture', (format) => {
-  const design = pictureDesigns[format];
-  const area = design.textArea;
+// Every line inside the frame, whole clusters only, and the block no higher
+// than the frame.
+function expectInside(layout: CaptionLayout, frame: TextFrame) {
+  expect(layout.size).toBeGreaterThanOrEqual(frame.smallestSize);
+  expect(layout.height).toBeLessThanOrEqual(frame.height);
+  for (const line of layout.lines) {
+    expect(line.width).toBeLessThanOrEqual(frame.width);
+    expect(line.top + layout.lineHeight).toBeLessThanOrEqual(layout.height);
+    expect(clusters(line.text).join('')).toBe(line.text);
+    expect(line.text).not.toMatch(/^[\p{M}\u200c\u200d]/u);
+  }
+}
 
-  test.each(captions)(
-    '$name fits whole, at or above the floor',
-    ({ caption }) => {
-      const layout = layoutCaption(caption, format, measure);
-      expect(layout.size).toBeGreaterThanOrEqual(design.floorSize);
-      expect(layout.size).toBeLessThanOrEqual(design.largestSize);
-      for (const line of layout.lines) {
-        expect(line.width).toBeCloseTo(measure(line.text, layout.size), 5);
-        expect(line.width).toBeLessThanOrEqual(area.width);
-        expect(line.top).toBeGreaterThanOrEqual(area.top);
-        expect(line.top + layout.lineHeight).toBeLessThanOrEqual(
-          area.top + area.height + 1,
-        );
-        // Whole clusters only: no line starts with a matra, a joiner or the
-        // consonant after a virama.
-        expect(clusters(line.text).join('')).toBe(line.text);
-        expect(line.text).not.toMatch(/^[\p{M}\u200c\u200d]/u);
-      }
-      // Nothing left out, nothing added.
-      expect(squeezed(layout.lines.map((line) => line.text).join(''))).toBe(
-        squeezed(caption),
-      );
-      const card = cardFor(layout, format);
-      expect(card.top).toBeGreaterThanOrEqual(design.card.top);
-      expect(card.top + card.height).toBeLessThanOrEqual(
-        design.card.top + design.card.height,
-      );
-      expect(layout.lines[0]!.top).toBeGreaterThan(card.top);
-    },
-  );
+const entries = captionFile as { category: string; captions: string[] }[];
+const all = entries.flatMap((entry) => entry.captions);
+const shayari = entries.find((e) => e.category === 'Shayari')!.captions;
+const longest = [...all].sort((a, b) => b.length - a.length).slice(0, 12);
+const withEmoji = all.filter((c) => /\p{Extended_Pictographic}/u.test(c));
 
-  test('a short caption gets the largest type, a long one smaller type', () => {
-    const word = layoutCaption('Unstoppable', format, measure);
-    const long = layoutCaption(longShayari, format, measure);
-    expect(word.size).toBe(design.largestSize);
-    expect(long.size).toBeLessThan(design.largestSize);
-    expect(long.size).toBeGreaterThanOrEqual(design.floorSize);
-    expect(long.lines.length * long.lineHeight).toBeLessThanOrEqual(
-      area.height,
-    );
+describe.each(frames)('the $name frame', ({ frame, format }) => {
+  test('holds the longest captions of the catalogue whole, at or above the floor', () => {
+    for (const caption of longest) {
+      const layout = layoutCaption(caption, frame, measure);
+      expectInside(layout, frame);
+      expect(layout.cut).toBe(false);
+      expect(layout.size).toBeGreaterThanOrEqual(frame.floorSize);
+      expect(squeezed(textOf(layout))).toBe(squeezed(caption));
+    }
   });
 
-  test('the shayari breaks where its own line ends', () => {
-    const [first, second] = captions[1]!.caption.split('\n');
-    const lines = layoutCaption(captions[1]!.caption, format, measure).lines;
-    const at = lines.findIndex((line) => line.text.endsWith('रहा,'));
-    expect(at).toBeGreaterThanOrEqual(0);
-    expect(lines[at + 1]!.text.startsWith(second!.split(' ')[0]!)).toBe(true);
-    expect(
-      squeezed(
-        lines
-          .slice(0, at + 1)
-          .map((l) => l.text)
-          .join(''),
-      ),
-    ).toBe(squeezed(first!));
+  test('keeps each verse of a couplet to two lines or fewer, with a gap between them', () => {
+    for (const caption of shayari.filter((c) => c.includes('\n'))) {
+      const layout = layoutCaption(caption, frame, measure);
+      const [first, second] = caption.split('\n');
+      const firstLines = layout.lines.filter(
+        (line) =>
+          line.top < layout.lines.at(-1)!.top &&
+          squeezed(first!).includes(squeezed(line.text)),
+      );
+      expect(layout.lines.length).toBeLessThanOrEqual(
+        format === 'story' ? 4 : 5,
+      );
+      // Where the second verse starts, the band above is empty.
+      const start = layout.lines.findIndex((line) =>
+        squeezed(second!).startsWith(squeezed(line.text)),
+      );
+      expect(start).toBeGreaterThan(0);
+      expect(layout.lines[start]!.top - layout.lines[start - 1]!.top).toBe(
+        2 * layout.lineHeight,
+      );
+      expect(firstLines.length).toBeLessThanOrEqual(2);
+      if (format === 'story')
+        expect(layout.lines.length - start).toBeLessThanOrEqual(2);
+    }
+  });
+
+  test('never leaves an emoji on a line of its own', () => {
+    for (const caption of withEmoji) {
+      const verses = captionVerses(caption);
+      if (verses.some((verse) => onlyEmoji.test(verse))) continue;
+      const layout = layoutCaption(caption, frame, measure);
+      expect(layout.lines.filter((line) => onlyEmoji.test(line.text))).toEqual(
+        [],
+      );
+    }
   });
 });
 
-test('a caption too long for the floor goes smaller rather than be cut', () => {
-  const caption = Array.from({ length: 160 }, (_, n) => `शब्द${n}`).join(' ');
-  const layout = layoutCaption(caption, 'post', measure);
-  const design = pictureDesigns.post;
-  expect(layout.size).toBeLessThan(design.floorSize);
-  expect(layout.lines.length * layout.lineHeight).toBeLessThanOrEqual(
-    design.textArea.height,
+// Two lines whose widths are as close as any break between words gives.
+test.each([
+  'Zindagi mein kuch pal aise hote hain',
+  'हर सुबह एक नया मौका है अपने सपनों',
+])(
+  'a line that must wrap in two breaks where its halves are most even: %s',
+  (caption) => {
+    const frame = {
+      ...textFrames.colour.story,
+      largestSize: 88,
+      floorSize: 88,
+    };
+    const layout = layoutCaption(caption, frame, measure);
+    expect(layout.lines).toHaveLength(2);
+    const words = caption.split(' ');
+    const widest = (at: number) =>
+      Math.max(
+        measure(words.slice(0, at).join(' '), layout.size),
+        measure(words.slice(at).join(' '), layout.size),
+      );
+    const best = Math.min(...words.slice(1).map((_, at) => widest(at + 1)));
+    expect(Math.max(...layout.lines.map((line) => line.width))).toBeCloseTo(
+      best,
+      3,
+    );
+  },
+);
+
+test.each([
+  ['a word of its own', 'Sixer lagaya aaj 🏏', 'aaj 🏏'],
+  ['a danda after the word', 'जीत गए हम सब आज फिर से मैदान में ।', 'में ।'],
+  [
+    'emoji leading the line',
+    '🎉🎉 Happy New Year to every one of you and yours',
+    '🎉🎉 Happy',
+  ],
+])('%s stays with its word', (_name, caption, together) => {
+  const frame = { ...textFrames.dark.post, width: 420 };
+  const layout = layoutCaption(caption, frame, measure);
+  expect(layout.lines.length).toBeGreaterThan(1);
+  expect(layout.lines.some((line) => line.text.includes(together))).toBe(true);
+});
+
+// Texts no caption would be: each must stay inside every frame, keep what
+// follows a control character, and end in an ellipsis where it is cut.
+const absurd = [
+  { name: 'one 10,000-letter word', caption: 'a'.repeat(10_000), cut: true },
+  {
+    name: '3,000 line breaks around two words',
+    caption: `${'\n'.repeat(1500)}Hello${'\n'.repeat(1500)}दुनिया`,
+    cut: false,
+  },
+  {
+    name: '2,000 chained conjuncts',
+    caption: 'क्'.repeat(2000) + 'क',
+    cut: true,
+  },
+  {
+    name: 'NUL and other controls',
+    caption: 'Before\u0000 after\u0007 bell\u001b escape\u200b end\u0085next',
+    cut: false,
+  },
+  // Kept to eight marks on its letter, which stay in the line's band.
+  {
+    name: 'a letter under 500 marks',
+    caption: `x${'\u0301'.repeat(500)} y`,
+    cut: false,
+  },
+];
+
+describe.each(absurd)('$name', ({ caption, cut }) => {
+  test.each(frames)('stays inside the $name frame', ({ frame }) => {
+    const layout = layoutCaption(caption, frame, measure);
+    expectInside(layout, frame);
+    expect(layout.lines.length).toBeGreaterThan(0);
+    expect(layout.cut).toBe(cut);
+    if (cut) expect(layout.lines.at(-1)!.text.endsWith('…')).toBe(true);
+    // No blank line, and no control character left to draw.
+    expect(layout.lines.every((line) => line.text.trim() !== '')).toBe(true);
+    expect(textOf(layout)).not.toMatch(
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/u,
+    );
+  });
+});
+
+test('a control character never cuts the caption: every word after it is kept', () => {
+  const layout = layoutCaption(
+    absurd[3]!.caption,
+    textFrames.card.story,
+    measure,
   );
-  expect(squeezed(layout.lines.map((line) => line.text).join(''))).toBe(
-    squeezed(caption),
+  expect(squeezed(textOf(layout))).toBe('Beforeafterbellescape\u200bendnext');
+  expect(captionVerses('one\u2028two\r\nthree\rfour')).toEqual([
+    'one',
+    'two',
+    'three',
+    'four',
+  ]);
+});
+
+test('blank lines collapse: only the two lines with words are set, as a couplet', () => {
+  const layout = layoutCaption(
+    absurd[1]!.caption,
+    textFrames.card.story,
+    measure,
   );
+  expect(layout.lines.map((line) => line.text)).toEqual(['Hello', 'दुनिया']);
+  expect(layout.size).toBe(textFrames.card.story.largestSize);
+});
+
+test('an empty caption, or one of spaces and controls, has no lines', () => {
+  for (const caption of ['', ' \n\t\u0000 ']) {
+    expect(layoutCaption(caption, textFrames.card.post, measure).lines).toEqual(
+      [],
+    );
+  }
 });
 
 test.each([

@@ -4,8 +4,8 @@
 import fs from 'fs';
 import path from 'path';
 
-import { pictureDesigns } from '../../src/device/caption_picture_layout';
 import type { CaptionPicture } from '../../src/device/picture_share.types';
+import { textFrames } from '../../src/device/picture_style';
 import { cacheDirectoryOf } from '../support/expo_file_system';
 import { phoneShareSheet } from '../support/phone_share_sheet';
 import { readPicture } from '../support/picture_pixels';
@@ -29,9 +29,10 @@ function picture(overrides: Partial<CaptionPicture> = {}): CaptionPicture {
     category: 'Raksha Bandhan',
     position: 2,
     format: 'story',
+    style: 'card',
     cardColor: boxColour,
-    categoryColor: 0xff673ab7,
     picturePath: 'assets/images/love.jpg',
+    photo: null,
     ...overrides,
   };
 }
@@ -222,7 +223,7 @@ test.each([
       expect(reading.strayPixels).toBe(0);
       // A caption is drawn: a good part of a line's band is ink.
       expect(reading.inkPixels).toBeGreaterThan(
-        pictureDesigns[format].floorSize ** 2,
+        textFrames.card[format].floorSize ** 2,
       );
     }
   },
@@ -255,7 +256,7 @@ test('a sheet that refuses the picture says why, and its file is removed while a
   await first;
 });
 
-test('a category without a picture is drawn on its colour alone', async () => {
+test("a category without a picture is drawn on its look's ground alone", async () => {
   const sharing = shareCaptionPicture(picture({ picturePath: null }));
   await sheetOpens();
   const png = phoneShareSheet.shared[0]!.bytes!;
@@ -266,6 +267,6 @@ test('a category without a picture is drawn on its colour alone', async () => {
     .extract({ left: 10, top: 10, width: 1, height: 1 })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  // Deep purple under its own gradient: no picture's colours in the corner.
-  expect([...data.subarray(0, 3)]).toEqual([0x67, 0x3a, 0xb7]);
+  // The rakhi's red at the top of its ground: no picture's colours.
+  expect([...data.subarray(0, 3)]).toEqual([0x9a, 0x1b, 0x3a]);
 });

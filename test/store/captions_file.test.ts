@@ -26,6 +26,7 @@ import { hasPackagedAsset } from '../../src/common/asset_manifest';
 import { categoryColors } from '../../src/screens/category_screen';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionScripts, scriptOf } from '../../src/store/caption_script';
+import { pictureLooks } from '../../src/ui/picture_looks';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -312,10 +313,12 @@ describe('the packaged catalogue', () => {
 });
 
 // Where a category is declared besides the catalogue: its hashtags, its row
-// of the picture table, its picture file and its entry in the asset map.
+// of the picture table, its picture file, its entry in the asset map and its
+// look on a shared picture (without one it gets the default look).
 interface Declared {
   names: string[];
   hashtags: Record<string, unknown>;
+  looks: Record<string, unknown>;
   pictures: { category: string; type?: string }[];
   hasFile: (file: string) => boolean;
   inAssetMap: (file: string) => boolean;
@@ -326,6 +329,7 @@ interface Declared {
 function undeclared({
   names,
   hashtags,
+  looks,
   pictures,
   hasFile,
   inAssetMap,
@@ -336,6 +340,9 @@ function undeclared({
     return [
       category in hashtags ? [] : [`${category}: no hashtags`],
       picture ? [] : [`${category}: no row in scripts/category_pictures.json`],
+      category in looks
+        ? []
+        : [`${category}: no look in src/ui/picture_looks.ts`],
       hasFile(file) ? [] : [`${category}: no ${file}`],
       inAssetMap(file) ? [] : [`${category}: ${file} not in the asset map`],
     ].flat();
@@ -356,6 +363,7 @@ describe('what a category needs besides its captions', () => {
       undeclared({
         names,
         hashtags,
+        looks: pictureLooks,
         pictures,
         hasFile: (file) => fs.existsSync(path.join(root, file)),
         inAssetMap: hasPackagedAsset,
@@ -371,6 +379,7 @@ describe('what a category needs besides its captions', () => {
     const declared: Declared = {
       names: ['Holi', 'Kite Day', 'Selfie'],
       hashtags: { Holi: ['#holi'], Selfie: ['#selfie'], Lohri: ['#lohri'] },
+      looks: { Holi: {}, Selfie: {} },
       pictures: [
         { category: 'Holi' },
         { category: 'Selfie', type: 'png' },
@@ -382,6 +391,7 @@ describe('what a category needs besides its captions', () => {
     };
     expect(undeclared(declared)).toEqual([
       'Kite Day: no hashtags',
+      'Kite Day: no look in src/ui/picture_looks.ts',
       'Kite Day: no assets/images/kite day.jpg',
       'Kite Day: assets/images/kite day.jpg not in the asset map',
       'hashtags for Lohri, not in the catalogue',

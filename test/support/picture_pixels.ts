@@ -1,9 +1,9 @@
-// Reading a shared picture back: its size, and whether the caption's ink
-// keeps inside the text area. The card's coloured box has a margin round the
-// text area that only the box's own colour may fill.
+// Reading a card-style picture back: its size, and whether the caption's
+// ink keeps inside the text area. The card's coloured box has a margin round
+// the text area that only the box's own colour may fill.
 import sharp from 'sharp';
 
-import { pictureDesigns } from '../../src/device/caption_picture_layout';
+import { textFrames } from '../../src/device/picture_style';
 import type { PictureFormat } from '../../src/store/picture_format_setting.types';
 
 export interface PictureReading {
@@ -35,7 +35,8 @@ export async function readPicture(
       Math.abs(data[i + 2]! - (boxColour & 0xff)) <= 2
     );
   };
-  const area = pictureDesigns[format].textArea;
+  const frame = textFrames.card[format];
+  const area = { left: (info.width - frame.width) / 2, width: frame.width };
   const centre = Math.round(area.left + area.width / 2);
   // The box's top and bottom, found down the middle: the card is as high as
   // its caption needs.
