@@ -16,6 +16,8 @@ import ts from 'typescript';
 import { builtInAttitudeCaptions } from './bench/catalogue.mjs';
 import rules from './catalogue_rules.js';
 
+const { bare, inAShape, shapes } = rules;
+
 const file = process.argv[2] ?? 'assets/data/captions.json';
 const entries = JSON.parse(readFileSync(file, 'utf8'));
 const emojiData = createRequire(import.meta.url)(
@@ -45,89 +47,6 @@ const { scriptOf: appScriptOf } = await import(
 );
 const letters = { devanagari: 'D', hinglish: 'H', english: 'E' };
 const scriptOf = (caption) => letters[appScriptOf(caption)];
-
-// Recurring shapes. A caption may fall in more than one.
-const families = [
-  // "Calm face, savage mind": short verbless parts side by side.
-  [
-    'short parts in a row',
-    (t) => {
-      const parts = t.split(/,|;| and | aur | और /).map((p) => p.trim());
-      return (
-        parts.length >= 2 &&
-        parts.every((p) => p !== '' && p.split(/\s+/).length <= 3) &&
-        t.split(/\s+/).length <= 9
-      );
-    },
-  ],
-  ['three or more listed parts', (t) => t.split(',').length >= 3],
-  ['"favourite"', (t) => /favou?rite|पसंदीदा/i.test(t)],
-  [
-    '"X is …" definitions',
-    (t) =>
-      /^(love|happiness|friendship|life|success|joy|home|fitness)\b.{0,12}\b(is|looks like|matlab|means)\b|^(प्यार|खुशी|दोस्ती|ज़िंदगी) (वो|वही|का मतलब)/i.test(
-        t,
-      ),
-  ],
-  [
-    '"the one who …" (wahi jo)',
-    (t) =>
-      /\b(wahi|woh|wo)\b.*\bjo\b|\bjo\b.*\bwahi\b|वही .*जो|जो .*(वही|वो) |वो जो/i.test(
-        t,
-      ),
-  ],
-  [
-    '"we are X, but not Y"',
-    (t) =>
-      /\b(hum|main)\b.*\b(hain|hoon)\b.*\bpar\b.*\bnahi\b|हम .*(हैं|नहीं),? (पर|बस) .*नहीं/i.test(
-        t,
-      ),
-  ],
-  ['"X ho toh Y"', (t) => /\b(ho|hai|hon) toh\b|हो तो /i.test(t)],
-  [
-    '"that\'s all I need" (bas yahi)',
-    (t) =>
-      /bas (yahi|itna|itni)|बस (यही|इतना|इतनी)|aur kya chahiye|और क्या चाहिए|bas itna hi/i.test(
-        t,
-      ),
-  ],
-  [
-    '"something else" (alag hi)',
-    (t) => /alag hi|अलग ही|hit different/i.test(t),
-  ],
-  ['"the most …" (sabse)', (t) => /\bsabse\b|सबसे|\bthe best\b/i.test(t)],
-  [
-    '"you are my …"',
-    (t) =>
-      /\byou('re| are) my\b|\btum (meri|mere)\b|तुम (मेरी|मेरे)|तू (मेरी|मेरा)/i.test(
-        t,
-      ),
-  ],
-  [
-    'similes (jaisa, like)',
-    (t) => /\blike\b|jaisa|jaisi|जैसा|जैसी|जैसे|की तरह/i.test(t),
-  ],
-  ['"mood:" labels', (t) => /^[^,]{0,20}:/.test(t)],
-  // "Permission nahi maangte, bas inform karte hain": a no, then the turn.
-  [
-    '"not X, but Y" turns',
-    (t) =>
-      /(\bnot\b|\bnahi\b|\bnahin\b|नहीं|\bno\b)[^,।.;:]*[,;]\s|[,;]\s*(\bnot\b|\bnahi\b|नहीं)/iu.test(
-        t,
-      ),
-  ],
-];
-
-// In at least one of the recurring shapes: a line built on a template.
-const inAShape = (caption) => families.some(([, test]) => test(bare(caption)));
-
-const bare = (caption) =>
-  caption
-    .replace(
-      /[\p{Extended_Pictographic}\u{FE0F}\u{200D}\u{1F3FB}-\u{1F3FF}]/gu,
-      '',
-    )
-    .trim();
 
 // Words of one meaning in the three scripts, so that one joke told in two of
 // them is found. A pair is listed when it shares two of these (the everyday
@@ -615,7 +534,7 @@ function report() {
 
   console.log('\nshapes (share of all captions):');
   const inSome = new Set();
-  const counts = families.map(([name, test]) => {
+  const counts = shapes.map(([name, test]) => {
     const hits = all.filter(({ caption }) => test(bare(caption)));
     hits.forEach((h) => inSome.add(h));
     return [name, hits.length];

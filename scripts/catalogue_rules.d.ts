@@ -24,3 +24,7 @@ export const hashtags: {
 };
 export const famousLines: RegExp[];
 export function famousLineIn(caption: string): RegExp | undefined;
+export const shapes: [name: string, test: (text: string) => boolean][];
+export function bare(caption: string): string;
+export function inAShape(caption: string): boolean;
+export const most: { shapeShare: number; categoryInShapes: number };

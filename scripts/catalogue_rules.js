@@ -1,8 +1,9 @@
 // The catalogue's rules that its test and its report both read: the groups of
 // the grid after the sixteen of the colour table, the least each category
 // holds, what makes a line a wish, the words that name each of the days that
-// fall close together, the hashtag rules and the famous lines no caption
-// retells. Plain CommonJS, so that Jest and `node scripts/…` load the same file.
+// fall close together, the hashtag rules, the famous lines no caption
+// retells and the shapes that make a line a template. Plain CommonJS, so that
+// Jest and `node scripts/…` load the same file.
 
 // After the sixteen of the colour table, in grid order.
 const everyday = [
@@ -353,6 +354,96 @@ const famousLines = [
 const famousLineIn = (caption) =>
   famousLines.find((line) => line.test(caption));
 
+// A caption's words and punctuation, without its emoji.
+const bare = (caption) =>
+  caption
+    .replace(
+      /[\p{Extended_Pictographic}\u{FE0F}\u{200D}\u{1F3FB}-\u{1F3FF}]/gu,
+      '',
+    )
+    .trim();
+
+// The shapes that recur in captions, each named as the report lists it. A
+// caption may fall in more than one; a category built too much on them reads
+// like a template.
+const shapes = [
+  // "Calm face, savage mind": short verbless parts side by side.
+  [
+    'short parts in a row',
+    (t) => {
+      const parts = t.split(/,|;| and | aur | और /).map((p) => p.trim());
+      return (
+        parts.length >= 2 &&
+        parts.every((p) => p !== '' && p.split(/\s+/).length <= 3) &&
+        t.split(/\s+/).length <= 9
+      );
+    },
+  ],
+  ['three or more listed parts', (t) => t.split(',').length >= 3],
+  ['"favourite"', (t) => /favou?rite|पसंदीदा/i.test(t)],
+  [
+    '"X is …" definitions',
+    (t) =>
+      /^(love|happiness|friendship|life|success|joy|home|fitness)\b.{0,12}\b(is|looks like|matlab|means)\b|^(प्यार|खुशी|दोस्ती|ज़िंदगी) (वो|वही|का मतलब)/i.test(
+        t,
+      ),
+  ],
+  [
+    '"the one who …" (wahi jo)',
+    (t) =>
+      /\b(wahi|woh|wo)\b.*\bjo\b|\bjo\b.*\bwahi\b|वही .*जो|जो .*(वही|वो) |वो जो/i.test(
+        t,
+      ),
+  ],
+  [
+    '"we are X, but not Y"',
+    (t) =>
+      /\b(hum|main)\b.*\b(hain|hoon)\b.*\bpar\b.*\bnahi\b|हम .*(हैं|नहीं),? (पर|बस) .*नहीं/i.test(
+        t,
+      ),
+  ],
+  ['"X ho toh Y"', (t) => /\b(ho|hai|hon) toh\b|हो तो /i.test(t)],
+  [
+    '"that\'s all I need" (bas yahi)',
+    (t) =>
+      /bas (yahi|itna|itni)|बस (यही|इतना|इतनी)|aur kya chahiye|और क्या चाहिए|bas itna hi/i.test(
+        t,
+      ),
+  ],
+  [
+    '"something else" (alag hi)',
+    (t) => /alag hi|अलग ही|hit different/i.test(t),
+  ],
+  ['"the most …" (sabse)', (t) => /\bsabse\b|सबसे|\bthe best\b/i.test(t)],
+  [
+    '"you are my …"',
+    (t) =>
+      /\byou('re| are) my\b|\btum (meri|mere)\b|तुम (मेरी|मेरे)|तू (मेरी|मेरा)/i.test(
+        t,
+      ),
+  ],
+  [
+    'similes (jaisa, like)',
+    (t) => /\blike\b|jaisa|jaisi|जैसा|जैसी|जैसे|की तरह/i.test(t),
+  ],
+  ['"mood:" labels', (t) => /^[^,]{0,20}:/.test(t)],
+  // "Permission nahi maangte, bas inform karte hain": a no, then the turn.
+  [
+    '"not X, but Y" turns',
+    (t) =>
+      /(\bnot\b|\bnahi\b|\bnahin\b|नहीं|\bno\b)[^,।.;:]*[,;]\s|[,;]\s*(\bnot\b|\bnahi\b|नहीं)/iu.test(
+        t,
+      ),
+  ],
+];
+
+// In at least one of the recurring shapes: a line built on a template.
+const inAShape = (caption) => shapes.some(([, test]) => test(bare(caption)));
+
+// At most this share of the file is built on any one shape, and at most
+// this share of a category on any of them.
+const most = { shapeShare: 0.05, categoryInShapes: 0.25 };
+
 module.exports = {
   everyday,
   moods,
@@ -368,4 +459,8 @@ module.exports = {
   hashtags,
   famousLines,
   famousLineIn,
+  shapes,
+  bare,
+  inAShape,
+  most,
 };

@@ -10,6 +10,7 @@
 // takes over through the offline copy at the next start, as it does for a
 // user. Times are the page's own, from the frame without the splash to the
 // frame with the first tile, as in the other launch rows.
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -23,10 +24,18 @@ import {
   basePort,
   launchTimeout,
   progress,
+  root,
   runs,
   scratch,
 } from './settings.mjs';
-import { printMachine, printTable, repeat, row } from './stats.mjs';
+import {
+  median,
+  printMachine,
+  printTable,
+  repeat,
+  row,
+  spread,
+} from './stats.mjs';
 
 // Past the ten ports of the other launch rows.
 const port = basePort + 10;
@@ -180,11 +189,67 @@ async function measure(catalogue, server) {
   ];
 }
 
-const started = performance.now();
-mkdirSync(served, { recursive: true });
-const server = await serve(served, port);
-const rows = [];
-try {
+// BENCH_COMPARE=rev,rev,...: the same rows at the packaged catalogue for each
+// commit, both its builds made from the commit's code and today's files, one
+// run of each per round in a rotating order, so that the machine's drift
+// falls on all alike; each row with its round trips and log.
+async function compareUpdates(revisions, server) {
+  const catalogue = packagedCatalogue();
+  const older = olderCatalogue(catalogue.captions);
+  const { added, retired } = changes(older, catalogue.captions);
+  const variants = [];
+  for (const [index, revision] of revisions.entries()) {
+    const name = execFileSync('git', ['rev-parse', '--short', revision], {
+      cwd: root,
+      encoding: 'utf8',
+    }).trim();
+    variants.push({
+      name,
+      olderDir: await scratchBuild(`update-${index}-older`, {
+        revision,
+        generated: older,
+      }),
+      newDir: await scratchBuild(`update-${index}`, { revision }),
+      samples: [],
+    });
+  }
+  for (let round = 0; round < runs; round++) {
+    for (let step = 0; step < variants.length; step++) {
+      const variant = variants[(round + step) % variants.length];
+      progress(`update, round ${round + 1} of ${runs}: ${variant.name}`);
+      variant.samples.push(
+        await updateRun(server.url, variant.olderDir, variant.newDir),
+      );
+    }
+  }
+  // The calls into the worker are counted, not timed.
+  const count = (values) => String(median(values));
+  const rows = [
+    [`launch after an app update (+${added} captions, −${retired})`, 'update'],
+    ['└ goal: first launch', 'first'],
+    ['launch after it (file unchanged)', 'after'],
+  ]
+    .flatMap(([what, kind]) => [
+      [what, (r) => r[kind].time, spread],
+      ['└ round trips', (r) => r[kind].roundTrips, spread],
+      ['└ calls into the worker', (r) => r[kind].calls, count],
+      ['└ console.log', (r) => r[kind].inLog, spread],
+    ])
+    .map(([what, pick, format]) => ({
+      what,
+      ...Object.fromEntries(
+        variants.map(({ name, samples }) => [name, format(samples.map(pick))]),
+      ),
+    }));
+  printTable(rows, [
+    ['what', `${catalogue.label}, medians (min–max)`],
+    ...variants.map(({ name }) => [name, name]),
+  ]);
+  printMachine(`median (min–max) of ${runs} interleaved rounds`);
+}
+
+async function measureSizes(server) {
+  const rows = [];
   for (const catalogue of [
     packagedCatalogue(),
     {
@@ -196,17 +261,28 @@ try {
   ]) {
     rows.push(...(await measure(catalogue, server)));
   }
+  printTable(rows, [
+    ['what', 'row'],
+    ['median', 'median'],
+    ['min', 'min'],
+    ['max', 'max'],
+    ['inLog', 'in console.log'],
+  ]);
+  printMachine(`median of ${runs} runs each`);
+}
+
+const started = performance.now();
+mkdirSync(served, { recursive: true });
+const server = await serve(served, port);
+try {
+  if (process.env.BENCH_COMPARE) {
+    await compareUpdates(process.env.BENCH_COMPARE.split(','), server);
+  } else {
+    await measureSizes(server);
+  }
 } finally {
   server.close();
 }
-printTable(rows, [
-  ['what', 'row'],
-  ['median', 'median'],
-  ['min', 'min'],
-  ['max', 'max'],
-  ['inLog', 'in console.log'],
-]);
-printMachine(`median of ${runs} runs each`);
 progress(
   `catalogue update rows finished in ${((performance.now() - started) / 60_000).toFixed(1)} minutes`,
 );

@@ -3,12 +3,17 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { exportAndroid, scratchBuild, serve, sizeRows } from './build.mjs';
-import { packagedCatalogue } from './catalogue.mjs';
+import { builtInAttitudeCaptions, packagedCatalogue } from './catalogue.mjs';
+import {
+  firstLaunchFloor,
+  secondLaunchFloor,
+  steadyLaunchFloor,
+} from './floor.mjs';
 import { launchRun } from './launches.mjs';
 import { pagingRun } from './paging.mjs';
 import { quietDist, quietRun } from './quiet.mjs';
 import { basePort, progress, root, runs, smallCategory } from './settings.mjs';
-import { printMachine, printTable, spread } from './stats.mjs';
+import { median, printMachine, printTable, spread } from './stats.mjs';
 
 // BENCH_COMPARE=rev,rev,...: the same measurements on today's packaged
 // catalogue for each commit, one run of each per round, the commits in a
@@ -26,15 +31,20 @@ export async function compare(revisions) {
     await exportAndroid(dir);
     variants.push({ name, dir, samples: [] });
   }
+  // The calls into the worker are counted, not timed.
+  const count = (values) => String(median(values));
+  const launchMeasures = (name, kind) => [
+    [name, (r) => r.launches[kind].time],
+    ['└ round trips', (r) => r.launches[kind].roundTrips],
+    ['└ calls into the worker', (r) => r.launches[kind].calls, count],
+    ['└ console.log', (r) => r.launches[kind].inLog],
+    ['└ floor: better-sqlite3 in Node', (r) => r.floor[kind]],
+  ];
   const measures = [
-    ['first launch', (r) => r.launches.first.time],
-    ['└ round trips', (r) => r.launches.first.roundTrips],
-    ['└ console.log', (r) => r.launches.first.inLog],
-    ['second launch', (r) => r.launches.second.time],
-    ['steady later launch', (r) => r.launches.steady.time],
+    ...launchMeasures('first launch', 'first'),
+    ...launchMeasures('second launch', 'second'),
+    ...launchMeasures('steady later launch', 'steady'),
     ['└ worker start', (r) => r.launches.steady.worker],
-    ['└ round trips', (r) => r.launches.steady.roundTrips],
-    ['└ console.log', (r) => r.launches.steady.inLog],
     ['└ grid first paint', (r) => r.launches.steady.paint],
     ['first launch, CPU 4× slower', (r) => r.slowed.first.time],
     ['second launch, CPU 4× slower', (r) => r.slowed.second.time],
@@ -47,6 +57,9 @@ export async function compare(revisions) {
     ['Next to next caption', (r) => r.paging.next],
     ['└ until the page sees the tap', (r) => r.paging.nextSeen],
   ];
+  const attitude = builtInAttitudeCaptions(
+    path.join(root, 'src/store/attitude_captions.ts'),
+  );
   const servers = [];
   try {
     for (const [index, variant] of variants.entries()) {
@@ -68,6 +81,13 @@ export async function compare(revisions) {
           slowed: await launchRun(variant.server.url, 4),
           quiet: await quietRun(variant.quietServer.url),
           paging: await pagingRun(variant.server.url, smallCategory),
+          // The same SQL work whatever the commit, taken in the commit's turn
+          // so that it meets the same load.
+          floor: {
+            first: firstLaunchFloor(catalogue.captions),
+            second: secondLaunchFloor(catalogue.captions, attitude),
+            steady: steadyLaunchFloor(catalogue.captions, attitude),
+          },
         });
       }
     }
@@ -78,10 +98,10 @@ export async function compare(revisions) {
     ['what', `${catalogue.label}, medians (min–max)`],
     ...variants.map(({ name }) => [name, name]),
   ];
-  const rows = measures.map(([what, pick]) => ({
+  const rows = measures.map(([what, pick, format = spread]) => ({
     what,
     ...Object.fromEntries(
-      variants.map(({ name, samples }) => [name, spread(samples.map(pick))]),
+      variants.map(({ name, samples }) => [name, format(samples.map(pick))]),
     ),
   }));
   for (const [index, size] of sizeRows(variants[0].dir).entries()) {

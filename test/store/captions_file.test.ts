@@ -7,16 +7,20 @@ import emojiData from 'unicode-emoji-json/data-by-emoji.json';
 
 import hashtags from '../../assets/data/hashtags.json';
 import {
+  bare,
   dated,
   daysOfTag,
   everyday,
   famousLineIn,
   hashtags as tagRules,
+  inAShape,
   isWish,
   least,
   moods,
+  most,
   oneDayGroups,
   otherDaysIn,
+  shapes,
 } from '../../scripts/catalogue_rules';
 import { hasPackagedAsset } from '../../src/common/asset_manifest';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
@@ -246,6 +250,65 @@ describe('the packaged catalogue', () => {
         'Tea first, then the world',
       ].map((c) => famousLineIn(c) !== undefined),
     ).toEqual([true, true, true, true, true, false]);
+  });
+
+  it('builds neither the file nor a category too much on recurring shapes', () => {
+    const shapesOf = (caption: string) =>
+      shapes.filter(([, test]) => test(bare(caption))).map(([name]) => name);
+    const all = entries.flatMap((e) => e.captions);
+    const common = shapes.flatMap(([name, test]) => {
+      const n = all.filter((c) => test(bare(c))).length;
+      return n > most.shapeShare * all.length
+        ? [`${name}: ${n} of ${all.length}`]
+        : [];
+    });
+    expect(common).toEqual([]);
+    const templated = entries.flatMap(({ category, captions }) => {
+      const n = captions.filter(inAShape).length;
+      return n > most.categoryInShapes * captions.length
+        ? [`${category}: ${n} of ${captions.length} in a shape`]
+        : [];
+    });
+    expect(templated).toEqual([]);
+    // Every shape knows a line of its own, and plain lines fall in none.
+    const examples: [string, string][] = [
+      ['short parts in a row', 'Chai garam, dil naram ☕'],
+      [
+        'three or more listed parts',
+        'Ghar ki chaabi, purse, phone aur ek chhata',
+      ],
+      ['"favourite"', 'Sunday is my favourite day of the week'],
+      ['"X is …" definitions', 'Happiness is a second cup of tea'],
+      ['"the one who …" (wahi jo)', 'Dost wahi jo raat ko bhi phone utha le'],
+      ['"we are X, but not Y"', 'Hum shareef hain par bewakoof nahi'],
+      ['"X ho toh Y"', 'Maa paas ho toh sab theek lagta hai'],
+      [
+        `"that's all I need" (bas yahi)`,
+        'Ek kitaab aur khidki, bas itna chahiye',
+      ],
+      ['"something else" (alag hi)', 'Pahadon ki subah ka nasha alag hi hai'],
+      ['"the most …" (sabse)', 'सबसे मीठी नींद ट्रेन में आती है।'],
+      ['"you are my …"', 'Tum meri subah ki pehli dua ho'],
+      ['similes (jaisa, like)', 'Her laugh sounds like a pressure cooker'],
+      ['"mood:" labels', 'Mood: pakode aur baarish 🌧️'],
+      [
+        '"not X, but Y" turns',
+        'Not a morning person, just a morning chai person',
+      ],
+    ];
+    expect(examples.map(([shape]) => shape).sort()).toEqual(
+      shapes.map(([name]) => name).sort(),
+    );
+    expect(
+      examples.filter(([shape, line]) => !shapesOf(line).includes(shape)),
+    ).toEqual([]);
+    expect(
+      [
+        'Dadi ne aaj pehli baar video call khud lagayi 📱',
+        'हमने छत पर बैठकर तारे गिने। ✨',
+        'We walked home in the first rain of June',
+      ].flatMap(shapesOf),
+    ).toEqual([]);
   });
 });
 
