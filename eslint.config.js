@@ -51,7 +51,7 @@ module.exports = defineConfig([
       globals: { ...globals.serviceworker, workbox: 'readonly' },
     },
   },
-  // The source folders are layers: shell (src/), screens, device, ads, ui,
+  // The source folders are layers: shell (src/app), screens, device, ads, ui,
   // store, common. Every import points down that list, and no files import
   // each other round a circle. The phone's services in device are the
   // pages' to call: the shell does not reach past the pages to them.
@@ -63,34 +63,34 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            layer('screens', ['./src/*.{ts,tsx}']),
-            layer('device', ['./src/*.{ts,tsx}', './src/screens/**']),
+            layer('screens', ['./src/app/**']),
+            layer('device', ['./src/app/**', './src/screens/**']),
             {
-              target: './src/*.{ts,tsx}',
+              target: './src/app/**',
               from: './src/device',
               message:
                 'src/device is for the pages: the shell does not use it.',
             },
             layer('ads', [
-              './src/*.{ts,tsx}',
+              './src/app/**',
               './src/screens/**',
               './src/device/**',
             ]),
             layer('ui', [
-              './src/*.{ts,tsx}',
+              './src/app/**',
               './src/screens/**',
               './src/device/**',
               './src/ads/**',
             ]),
             layer('store', [
-              './src/*.{ts,tsx}',
+              './src/app/**',
               './src/screens/**',
               './src/device/**',
               './src/ads/**',
               './src/ui/**',
             ]),
             layer('common', [
-              './src/*.{ts,tsx}',
+              './src/app/**',
               './src/screens/**',
               './src/device/**',
               './src/ads/**',

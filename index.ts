@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { createAdService } from './src/ads/default_ad_service';
-import { chooseAnimationDriver } from './src/animation_driver';
+import { chooseAnimationDriver } from './src/app/animation_driver';
+import { AppRoot, main } from './src/app/main';
+import {
+  keepOfflineCopy,
+  startUnlessNewBuildTakesOver,
+} from './src/app/offline';
 import { keepLaunchScreen } from './src/common/launch_screen';
-import { AppRoot, main } from './src/main';
-import { keepOfflineCopy, startUnlessNewBuildTakesOver } from './src/offline';
 
 // The phone's launch screen stays up until the splash page's picture is
 // drawn, over the ad service's start-up, instead of giving way to an empty

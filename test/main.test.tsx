@@ -13,7 +13,7 @@ function launchRoot() {
   jest.useFakeTimers();
   const launch = newLaunch();
   const { AppRoot, main } =
-    jest.requireActual<typeof import('../src/main')>('../src/main');
+    jest.requireActual<typeof import('../src/app/main')>('../src/app/main');
   const { SimulatedAdService } = jest.requireActual<
     typeof import('../src/ads/simulated_ad_service')
   >('../src/ads/simulated_ad_service');
@@ -188,8 +188,8 @@ describe('splash', () => {
     jest.useFakeTimers();
     const { render, advance } = newLaunch();
     const { SplashScreen } = jest.requireActual<
-      typeof import('../src/splash_screen')
-    >('../src/splash_screen');
+      typeof import('../src/app/splash_screen')
+    >('../src/app/splash_screen');
     const replace = jest.fn();
     const page = () => (
       <SplashScreen

@@ -11,7 +11,7 @@ import {
   consentWait,
   GoogleAdService,
 } from '../../src/ads/google_ad_service.native';
-import { MyApp } from '../../src/main';
+import { MyApp } from '../../src/app/main';
 import {
   bannerSlot,
   goBack,

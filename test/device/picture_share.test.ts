@@ -130,7 +130,7 @@ test('a cold start loads no Skia: the first share does', async () => {
       return jest.requireActual('../support/skia');
     });
     // Everything a launch imports, the picture's module among them.
-    jest.requireActual('../../src/main');
+    jest.requireActual('../../src/app/main');
     const launched: PictureShare = jest.requireActual(
       '../../src/device/picture_share.native',
     );

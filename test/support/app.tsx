@@ -6,7 +6,7 @@ import {
   SimulatedAdService,
   type SimulatedAdSettings,
 } from '../../src/ads/simulated_ad_service';
-import { MyApp } from '../../src/main';
+import { MyApp } from '../../src/app/main';
 
 export function renderApp(settings: Partial<SimulatedAdSettings> = {}) {
   const adService = new SimulatedAdService({

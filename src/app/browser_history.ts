@@ -12,9 +12,9 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { isModalLayerEntry } from './ads/modal_layer';
 import type { BrowserHistoryBinding } from './browser_history.types';
-import type { RootStackParamList } from './common/navigation';
+import { isModalLayerEntry } from '../ads/modal_layer';
+import type { RootStackParamList } from '../common/navigation';
 import {
   addressOfPage,
   keptQuery,
@@ -22,7 +22,7 @@ import {
   pagePlaces,
   pageRequest,
   type AddressedPage,
-} from './common/page_address';
+} from '../common/page_address';
 
 interface Entry {
   pagesAbove: number;

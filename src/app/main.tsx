@@ -8,28 +8,28 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBrowserHistory } from './browser_history';
+import { SplashScreen } from './splash_screen';
 import {
   AdServiceProvider,
   useAdService,
   type AdService,
-} from './ads/ad_service';
-import { useBrowserHistory } from './browser_history';
-import { debugLog, textForm } from './common/debug_log';
-import type { RootStackParamList } from './common/navigation';
-import { Observable } from './common/observable';
-import { GridActions } from './screens/app_bar_actions';
-import { CaptionsScreen } from './screens/captions_screen';
-import { CategoryScreen } from './screens/category_screen';
-import { FavouritesScreen } from './screens/favourites_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SplashScreen } from './splash_screen';
-import { tookStorageBack, useHandedOver } from './store/storage_status';
-import { colors } from './ui/colors';
-import { FittingTitle } from './ui/fitting_title';
-import { AppIcon } from './ui/icon';
-import { PageColumn } from './ui/page_column';
-import { HandedOverPage, StorageVanishedLayer } from './ui/storage_message';
-import { appBarTitleFit, appBarTitleSize, appTheme } from './ui/text_size';
+} from '../ads/ad_service';
+import { debugLog, textForm } from '../common/debug_log';
+import type { RootStackParamList } from '../common/navigation';
+import { Observable } from '../common/observable';
+import { GridActions } from '../screens/app_bar_actions';
+import { CaptionsScreen } from '../screens/captions_screen';
+import { CategoryScreen } from '../screens/category_screen';
+import { FavouritesScreen } from '../screens/favourites_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { tookStorageBack, useHandedOver } from '../store/storage_status';
+import { colors } from '../ui/colors';
+import { FittingTitle } from '../ui/fitting_title';
+import { AppIcon } from '../ui/icon';
+import { PageColumn } from '../ui/page_column';
+import { HandedOverPage, StorageVanishedLayer } from '../ui/storage_message';
+import { appBarTitleFit, appBarTitleSize, appTheme } from '../ui/text_size';
 
 const appTitle = 'Quillory';
 

@@ -2,7 +2,7 @@
 // (browser_history.ts, browser_history.native.ts): nothing on Android.
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './common/navigation';
+import type { RootStackParamList } from '../common/navigation';
 
 export interface BrowserHistoryBinding {
   useBrowserHistory(): {

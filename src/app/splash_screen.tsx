@@ -2,12 +2,12 @@
 // by the category screen after 3 seconds.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { packagedAsset } from './common/asset_manifest';
-import { hideLaunchScreen } from './common/launch_screen';
-import type { PageProps } from './common/navigation';
-import { StateHolder, useStateHolder } from './common/state_holder';
-import { startDatabaseEngine } from './store/database_engine';
-import { colors, cssColor, splashBand, withOpacity } from './ui/colors';
+import { packagedAsset } from '../common/asset_manifest';
+import { hideLaunchScreen } from '../common/launch_screen';
+import type { PageProps } from '../common/navigation';
+import { StateHolder, useStateHolder } from '../common/state_holder';
+import { startDatabaseEngine } from '../store/database_engine';
+import { colors, cssColor, splashBand, withOpacity } from '../ui/colors';
 
 const splashDuration = 3000;
 const bandColor = cssColor(withOpacity(splashBand, 0.5));

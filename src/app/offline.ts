@@ -3,9 +3,9 @@
 // Android, offline.native.ts, has nothing to do.
 import { Workbox } from 'workbox-window';
 
-import { debugLog, textForm } from './common/debug_log';
 import type { OfflineCopy } from './offline.types';
-import { aloneWithStorage } from './store/database_file';
+import { debugLog, textForm } from '../common/debug_log';
+import { aloneWithStorage } from '../store/database_file';
 
 // How long a start waits for a new build to take over before it goes on with
 // the build it has.
