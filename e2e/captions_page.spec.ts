@@ -288,6 +288,9 @@ for (const percent of textSizes) {
       if (inMenu) {
         const item = page.getByRole('menuitem', { name: 'Share as picture' });
         await expect(item).toBeVisible();
+        // The menu is measured before it is shown, and its items drawn again
+        // then: the keys go to the item once it stands still and takes input.
+        await item.click({ trial: true });
         await item.focus();
         await page.keyboard.press('Enter');
       }

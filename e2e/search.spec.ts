@@ -95,10 +95,13 @@ for (const percent of [100, 200]) {
     await input.fill('frend');
     const results = page.getByTestId('search-result');
     await expect(results.first()).toBeVisible();
-    const count = await results.count();
-    await expect(page.getByTestId('search-count')).toHaveText(
-      count === 1 ? '1 caption found' : `${count} captions found`,
-    );
+    // The list draws its rows as they scroll into view; the count says how
+    // many were found, every caption that writes the word among them.
+    const said = page.getByTestId('search-count');
+    await expect(said).toHaveText(/^\d+ captions? found$/);
+    const found = async () => Number((await said.textContent())!.split(' ')[0]);
+    await expect.poll(found).toBeGreaterThanOrEqual(friend.length);
+    expect(await found()).toBeGreaterThanOrEqual(await results.count());
     const first = results.filter({ hasText: friend[0]! });
     await expect(first.getByTestId('matched')).toHaveText(/^friend$/i);
 

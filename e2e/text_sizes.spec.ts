@@ -45,6 +45,15 @@ function lastLineDrawn(element: Locator) {
   });
 }
 
+// A caption longer than the card's room scrolls inside the card under a
+// sign that there is more: its last line is drawn once it is scrolled to.
+async function captionReadable(page: Page, caption: Locator) {
+  if (await lastLineDrawn(caption)) return true;
+  await expect(page.getByText('more ↓').first()).toBeVisible();
+  await caption.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+  return lastLineDrawn(caption);
+}
+
 // Whether the whole element lies within the window and is drawn at its
 // centre.
 function wholeOnScreen(element: Locator) {
@@ -186,11 +195,11 @@ for (const { width, height } of sizes) {
             await wholeOnScreen(page.getByLabel(label, { exact: true })),
           ).toBe(true);
         }
-        expect(await lastLineDrawn(caption)).toBe(true);
+        expect(await captionReadable(page, caption)).toBe(true);
         await keepShot(page, `text-${percent}-captions-${width}x${height}`);
-        // The caption box grows with its text: nothing of the caption is cut,
-        // and its last line is drawn where the page shows it. (A third step
-        // would bring the rewarded ad.)
+        // Nothing of the caption is cut: its last line is drawn where the
+        // page shows it, or where the card scrolls to. (A third step would
+        // bring the rewarded ad.)
         for (let step = 1; step <= 2; step += 1) {
           await page.getByLabel('Next', { exact: true }).click();
           const clipped = await caption.evaluate((node) => {
@@ -199,8 +208,7 @@ for (const { width, height } of sizes) {
             return own.top < box.top - 0.5 || own.bottom > box.bottom + 0.5;
           });
           expect(clipped).toBe(false);
-          await caption.scrollIntoViewIfNeeded();
-          expect(await lastLineDrawn(caption)).toBe(true);
+          expect(await captionReadable(page, caption)).toBe(true);
         }
         await titleClearsIcons(page, 'Motivational');
 
