@@ -10,6 +10,7 @@ import {
   pageTour,
   pinDate,
   tourAddress,
+  atTextSize,
 } from './support';
 
 // The grid's tiles below a Coming up row of three long chips.
@@ -19,11 +20,7 @@ for (const percent of [100, 200]) {
   test(`no page has an axe-core violation, not even a minor one, at ${percent}% text`, async ({
     page,
   }) => {
-    await page.addInitScript((size) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${size}%`;
-      });
-    }, percent);
+    await atTextSize(page, percent);
     await page.goto(tourAddress);
     const pages = pageTour(page);
     const found: Record<string, string[]> = {};

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, recordLog } from './support';
+import { catalogue, recordLog, atTextSize, meet } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -16,14 +16,6 @@ const sizes = [
 ];
 const textSizes = [100, 200];
 const steps = 12;
-
-async function atTextSize(page: Page, percent: number) {
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = `${size}%`;
-    });
-  }, percent);
-}
 
 // The category whose first captions are the longest, where a card that grew
 // with its caption would move its buttons the most.
@@ -46,13 +38,6 @@ async function openByAddress(page: Page, category: string, query: string) {
   });
   return log;
 }
-
-type Box = { x: number; y: number; width: number; height: number };
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width &&
-  b.x < a.x + a.width &&
-  a.y < b.y + b.height &&
-  b.y < a.y + a.height;
 
 const buttons = ['Previous', 'Copy', 'Next'];
 

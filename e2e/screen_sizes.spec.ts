@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { catalogue, keepShot, openGrid, pinDate } from './support';
+import { catalogue, keepShot, openGrid, pinDate, meet } from './support';
 
 // A common small phone, a phone turned on its side, and the phone the page
 // was drawn for.
@@ -9,14 +9,6 @@ const sizes = [
   { width: 915, height: 412, roomy: false },
   { width: 412, height: 915, roomy: true },
 ];
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width &&
-  b.x < a.x + a.width &&
-  a.y < b.y + b.height &&
-  b.y < a.y + a.height;
 
 // Whether what the page draws at the element's centre is the element (or a
 // part of it), after the user has scrolled it into view.

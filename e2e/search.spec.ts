@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogue, keepShot, openGrid } from './support';
+import { catalogue, keepShot, openGrid, atTextSize } from './support';
 
 test('"dosti" typed in Latin letters finds the captions that write दोस्ती', async ({
   page,
@@ -56,11 +56,7 @@ for (const percent of [100, 200]) {
   test(`at ${percent}% text: the field's own focus ring follows its shape; the count, the marks and a slip`, async ({
     page,
   }) => {
-    await page.addInitScript((size) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${size}%`;
-      });
-    }, percent);
+    await atTextSize(page, percent);
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/Search?ads=nofill');
     const input = page.getByLabel('Search captions');
@@ -103,12 +99,23 @@ for (const percent of [100, 200]) {
     await expect.poll(found).toBeGreaterThanOrEqual(friend.length);
     expect(await found()).toBeGreaterThanOrEqual(await results.count());
     const first = results.filter({ hasText: friend[0]! });
-    await expect(first.getByTestId('matched')).toHaveText(/^friend$/i);
+    await expect(first.getByTestId('matched').first()).toHaveText(/^friend$/i);
 
     // Either script: Latin letters mark the Devanagari word.
+    const frendCount = await said.textContent();
     await input.fill('dosti');
+    await expect(said).not.toHaveText(frendCount!);
+    // The list draws its rows as they come into view: scroll to the first
+    // caption in Devanagari.
     const hindi = results.filter({ hasText: 'दोस्ती' }).first();
-    await expect(hindi.getByTestId('matched')).toHaveText('दोस्ती');
+    const list = (await results.first().boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let turn = 0; turn < 40 && !(await hindi.isVisible()); turn += 1) {
+      await page.mouse.wheel(0, 300);
+    }
+    await expect(
+      hindi.getByTestId('matched').filter({ hasText: /^दोस्ती$/ }),
+    ).not.toHaveCount(0);
     await expect(hindi.getByTestId('row-caption')).toHaveAttribute(
       'lang',
       'hi',

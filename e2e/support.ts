@@ -252,3 +252,22 @@ export async function keepShot(page: Page, name: string) {
   const shots = process.env.SHOTS_DIR;
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
+
+// The browser's text at `percent`% of its usual size, as a phone set to
+// large text gives (the app's text is in rem).
+export async function atTextSize(page: Page, percent: number) {
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${size}%`;
+    });
+  }, percent);
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+// Whether two boxes overlap.
+export const meet = (a: Box, b: Box) =>
+  a.x < b.x + b.width &&
+  b.x < a.x + a.width &&
+  a.y < b.y + b.height &&
+  b.y < a.y + a.height;

@@ -3,7 +3,14 @@
 // what a browser set to large text gives.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { barAction, keepShot, openGrid, pinDate } from './support';
+import {
+  barAction,
+  keepShot,
+  openGrid,
+  pinDate,
+  atTextSize,
+  meet,
+} from './support';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -11,22 +18,6 @@ const sizes = [
   { width: 915, height: 412 },
 ];
 const textSizes = [100, 200];
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width &&
-  b.x < a.x + a.width &&
-  a.y < b.y + b.height &&
-  b.y < a.y + a.height;
-
-async function atTextSize(page: Page, percent: number) {
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = `${size}%`;
-    });
-  }, percent);
-}
 
 // Whether what the page draws at the middle of the element's last line of
 // text is the element itself, as the page first shows it.
