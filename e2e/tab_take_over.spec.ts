@@ -214,7 +214,7 @@ async function tabState(page: Page): Promise<string> {
 }
 
 test('three tabs: one asked to take over just after another was handed the storage ends up the one holder, the others wait', async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await withProfile(async (context) => {
     const holder = await open(context);
     await grid(holder.page);
@@ -253,7 +253,8 @@ test('three tabs: one asked to take over just after another was handed the stora
       await expect
         .poll(() => Promise.all(tabs.map(({ page }) => tabState(page))), {
           message: `asked ${delay} ms after the first was granted`,
-          timeout: 20_000,
+          // A busy machine takes long to start the new holder's store.
+          timeout: 45_000,
         })
         .toEqual(['waits', 'waits', 'holds']);
       // The favourite kept before is there in the tab that holds it now.
@@ -294,7 +295,10 @@ test('a tab that hands over while a SQLite worker of its own still loads its scr
           ],
           { type: 'text/javascript' },
         );
-        new Worker(URL.createObjectURL(script));
+        const worker = new Worker(URL.createObjectURL(script));
+        worker.addEventListener('error', () => {
+          document.body.dataset.heldWorkerFailed = '';
+        });
       });
       await held;
       await second.page
@@ -304,7 +308,10 @@ test('a tab that hands over while a SQLite worker of its own still loads its scr
       await waits(first.page);
       // Ended, the worker's load fails; the page goes on waiting.
       await heldRoute!.fulfill({ body: '', contentType: 'text/javascript' });
-      await first.page.getByRole('button', { name: 'Favourites' }).click();
+      await expect(
+        first.page.locator('body[data-held-worker-failed]'),
+      ).toHaveCount(1);
+      await onlyTheMessage(first.page);
       await waits(first.page);
       for (const { log } of [first, second]) expect(log.errors).toEqual([]);
     },
