@@ -26,6 +26,7 @@ import {
   openGrid,
   recordLog,
 } from './support';
+import { createCaptionsTable } from '../src/store/caption_statements';
 
 const queryLine = "Database Query Result for 'null': ";
 const UPDATE_STARTED = 'DatabaseHelper: _updateCatalogueFromJSON started';
@@ -120,9 +121,7 @@ test('a profile that ran a build with an older catalogue shows the new one once 
 // that fills up would.
 const refusingFile = () => {
   const db = new Database(':memory:');
-  db.exec(
-    'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
-  );
+  db.exec(createCaptionsTable);
   db.exec(
     "CREATE TRIGGER refuse_more BEFORE INSERT ON captions WHEN (SELECT COUNT(*) FROM captions) >= 5 BEGIN SELECT RAISE(FAIL, 'insert refused'); END",
   );

@@ -30,17 +30,17 @@ import {
   recordLog,
 } from './support';
 import { AttitudeCaptions } from '../src/store/attitude_captions';
+import { createCaptionsTable } from '../src/store/caption_statements';
+import {
+  otherCaptionsTable,
+  otherFavouritesTable,
+} from '../test/support/foreign_tables';
 
 const recovery = 'DatabaseHelper: Error opening database, starting a new one: ';
 const seeded =
   'DatabaseHelper: _populateDatabaseFromJSON finished successfully';
 const otherTab =
   'Quillory is open in another tab. It continues here when that tab is closed.';
-
-const CAPTIONS =
-  'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
-const OTHER_CAPTIONS =
-  'CREATE TABLE captions (id INTEGER PRIMARY KEY, text TEXT, author TEXT)';
 
 async function fileCaptions(): Promise<[string, string][]> {
   return (await catalogue()).flatMap(({ category, captions }) =>
@@ -83,12 +83,12 @@ const cases: DamagedFile[] = [
   },
   {
     name: 'another captions table at version 0',
-    bytes: () => sqliteFile(OTHER_CAPTIONS, 0),
+    bytes: () => sqliteFile(otherCaptionsTable, 0),
     error: /^The captions table has no column category, caption$/,
   },
   {
     name: 'another captions table at version 7',
-    bytes: () => sqliteFile(OTHER_CAPTIONS, 7),
+    bytes: () => sqliteFile(otherCaptionsTable, 7),
     error: /^The captions table has no column category, caption$/,
   },
   {
@@ -140,7 +140,7 @@ test('a stored file of our schema at version 7 is kept and brought to the packag
       context,
       '/captions.db',
       sqliteFile(
-        `${CAPTIONS}; INSERT INTO captions (category, caption) VALUES ('Sad', 'kept');`,
+        `${createCaptionsTable}; INSERT INTO captions (category, caption) VALUES ('Sad', 'kept');`,
         7,
       ),
     );
@@ -449,11 +449,7 @@ const damagedFavourites: DamagedFile[] = [
   },
   {
     name: 'another favourites table',
-    bytes: () =>
-      sqliteFile(
-        'CREATE TABLE favourites (id INTEGER PRIMARY KEY, url TEXT)',
-        0,
-      ),
+    bytes: () => sqliteFile(otherFavouritesTable, 0),
     error: /^The favourites table has no column category, caption, kept_at$/,
   },
 ];

@@ -25,7 +25,7 @@ export interface Favourite {
 const favouritesFile = 'favourites.db';
 
 // A caption is kept once per category, however often it is kept.
-const createTable =
+export const createFavouritesTable =
   'CREATE TABLE IF NOT EXISTS favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))';
 const favouriteColumns = ['id', 'category', 'caption', 'kept_at'];
 
@@ -47,7 +47,7 @@ async function openFile(directory: string | undefined) {
   );
   try {
     await checkPages(connection);
-    await connection.execAsync(createTable);
+    await connection.execAsync(createFavouritesTable);
     await checkFavouritesTable(connection);
     await startWriteAheadLog(connection);
   } catch (error) {

@@ -7,6 +7,10 @@ import Database from 'better-sqlite3';
 import { AttitudeCaptions } from '../../src/store/attitude_captions';
 import { captionFileFingerprint } from '../../src/store/caption_file';
 import {
+  createCaptionsTable,
+  createPackagedFileTable,
+} from '../../src/store/caption_statements';
+import {
   beforeStatement,
   diskFullAfter,
   catalogueState,
@@ -240,7 +244,7 @@ describe('a later launch with a new packaged file', () => {
       'DELETE FROM captions WHERE id > ?',
       "UPDATE sqlite_sequence SET seq = ? WHERE name = 'captions'",
       INSERT,
-      'CREATE TABLE IF NOT EXISTS packaged_file (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)',
+      createPackagedFileTable,
       'INSERT OR REPLACE INTO packaged_file (id, fingerprint) VALUES (1, ?)',
       'COMMIT',
     ]);
@@ -417,7 +421,7 @@ describe('a later launch with the file it last brought in', () => {
       VERSION,
       'BEGIN EXCLUSIVE',
       VERSION,
-      'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
+      createCaptionsTable,
       TABLE_CHECK,
       'PRAGMA user_version = 1',
       'COMMIT',
@@ -425,7 +429,7 @@ describe('a later launch with the file it last brought in', () => {
       ...JOURNAL,
       'BEGIN',
       INSERT,
-      'CREATE TABLE IF NOT EXISTS packaged_file (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)',
+      createPackagedFileTable,
       'INSERT OR REPLACE INTO packaged_file (id, fingerprint) VALUES (1, ?)',
       'COMMIT',
     ]);
@@ -492,6 +496,33 @@ describe("the packaged file's fingerprint", () => {
     expect(afterMerge(await launch())).toEqual(updated(1, 0));
     expect(fileReads()).toBe(packaged + 1);
     expect(storedFingerprint()).toBe(fingerprint);
+  });
+  it('is kept in a table of one row with a fingerprint that is never empty', async () => {
+    packageCaptionFile(file(entry('Funny', 'a')));
+    await launch();
+
+    const db = new Database(databasePath());
+    try {
+      expect(
+        db
+          .prepare('SELECT name, type, "notnull", pk FROM pragma_table_info(?)')
+          .raw()
+          .all('packaged_file'),
+      ).toEqual([
+        ['id', 'INTEGER', 0, 1],
+        ['fingerprint', 'TEXT', 1, 0],
+      ]);
+      expect(() =>
+        db
+          .prepare('INSERT INTO packaged_file (id, fingerprint) VALUES (2, ?)')
+          .run('another'),
+      ).toThrow('CHECK constraint failed');
+      expect(() =>
+        db.prepare('UPDATE packaged_file SET fingerprint = NULL').run(),
+      ).toThrow('NOT NULL constraint failed');
+    } finally {
+      db.close();
+    }
   });
 });
 

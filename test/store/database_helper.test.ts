@@ -3,6 +3,7 @@ import path from 'path';
 
 import Database from 'better-sqlite3';
 
+import { createCaptionsTable } from '../../src/store/caption_statements';
 import { wholeNumber } from '../../src/store/captions_db';
 import {
   databasePath,
@@ -12,14 +13,13 @@ import {
   statementsRun,
   storedPairs,
 } from '../support/expo_sqlite';
+import { otherCaptionsTable } from '../support/foreign_tables';
 import { linesWrittenBy } from '../support/log';
 import { newDatabaseHelperClass as newLaunch } from '../support/new_process';
 import { packageCaptionFile } from '../support/packaged_assets';
 import { standIn } from '../support/stand_in_state';
 import { temporaryFolder } from '../support/temporary';
 
-const CREATE =
-  'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)';
 // The merge's lookup of all 53 built-in captions at once.
 const LOOKUP =
   'SELECT listed.key AS place FROM json_each(?) AS listed WHERE EXISTS (SELECT * FROM captions WHERE category = ? AND caption = listed.value) ORDER BY listed.key';
@@ -81,7 +81,7 @@ describe('opening the database', () => {
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
-      CREATE,
+      createCaptionsTable,
       TABLE_CHECK,
       'PRAGMA user_version = 1',
       'COMMIT',
@@ -100,7 +100,9 @@ describe('opening the database', () => {
           .pluck()
           .get(),
       ),
-    ).toBe(CREATE);
+    ).toBe(
+      'CREATE TABLE captions (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, caption TEXT)',
+    );
     // The query answers only once the seeding is over.
     expect(lines[0]).toBe(SEEDING_STARTED);
     expect(lines.slice(-2)).toEqual([
@@ -131,7 +133,7 @@ describe('opening the database', () => {
     {
       version: 7,
       setUp: (db: Database.Database) => {
-        db.exec(CREATE);
+        db.exec(createCaptionsTable);
         db.exec('CREATE TABLE notes (body TEXT)');
         db.prepare(
           'INSERT INTO captions (category, caption) VALUES (?, ?)',
@@ -140,21 +142,23 @@ describe('opening the database', () => {
       schema: [],
       tables: ['captions', 'sqlite_sequence', 'notes', 'packaged_file'],
       firstLine: MERGE_STARTED,
-      // Found, so merged into; then, with no fingerprint of a packaged file,
-      // brought to this build's file.
-      kept: [],
+      // Found with its row, so merged into; then, with no fingerprint of a
+      // packaged file, brought to this build's file, which retires the row.
+      updated: [
+        /^DatabaseHelper: Catalogue updated: \d+ captions added, 1 retired$/,
+      ],
     },
     {
       version: -2,
       setUp: () => {},
-      schema: [CREATE],
+      schema: [createCaptionsTable],
       tables: ['captions', 'sqlite_sequence', 'packaged_file'],
       firstLine: SEEDING_STARTED,
-      kept: [],
+      updated: [],
     },
   ])(
     'brings a file at version $version to version 1',
-    async ({ version, setUp, schema, tables, firstLine, kept }) => {
+    async ({ version, setUp, schema, tables, firstLine, updated }) => {
       writeDatabase((db) => {
         setUp(db);
         db.pragma(`user_version = ${version}`);
@@ -174,10 +178,12 @@ describe('opening the database', () => {
       ]);
       expect(userVersion()).toBe(1);
       expect(tableNames()).toEqual(tables);
-      expect(storedPairs().filter(([category]) => category === 'Sad')).toEqual(
-        kept,
-      );
       expect(lines[0]).toBe(firstLine);
+      expect(
+        lines.filter((line) =>
+          line.startsWith('DatabaseHelper: Catalogue updated: '),
+        ),
+      ).toEqual(updated.map((line) => expect.stringMatching(line)));
     },
   );
 
@@ -192,7 +198,7 @@ describe('opening the database', () => {
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
-      CREATE,
+      createCaptionsTable,
       TABLE_CHECK,
       'PRAGMA user_version = 1',
       'ROLLBACK',
@@ -282,7 +288,7 @@ describe('a damaged or foreign database file', () => {
 
   function validDatabase(): Buffer {
     writeDatabase((db) => {
-      db.exec(CREATE);
+      db.exec(createCaptionsTable);
       const insert = db.prepare(
         'INSERT INTO captions (category, caption) VALUES (?, ?)',
       );
@@ -308,8 +314,6 @@ describe('a damaged or foreign database file', () => {
       return bytes;
     };
   }
-  const otherCaptions =
-    'CREATE TABLE captions (id INTEGER PRIMARY KEY, text TEXT, author TEXT)';
 
   const versionRead = ['PRAGMA user_version'];
   const schemaStep = [...versionRead, 'BEGIN EXCLUSIVE', 'PRAGMA user_version'];
@@ -334,13 +338,13 @@ describe('a damaged or foreign database file', () => {
     ],
     [
       'another captions table at version 0',
-      foreignDatabase(0, otherCaptions),
+      foreignDatabase(0, otherCaptionsTable),
       'The captions table has no column category, caption',
-      [...schemaStep, CREATE, 'ROLLBACK', TABLE_CHECK],
+      [...schemaStep, createCaptionsTable, 'ROLLBACK', TABLE_CHECK],
     ],
     [
       'another captions table at version 7',
-      foreignDatabase(7, otherCaptions),
+      foreignDatabase(7, otherCaptionsTable),
       'The captions table has no column category, caption',
       [...schemaStep, TABLE_CHECK, 'ROLLBACK'],
     ],

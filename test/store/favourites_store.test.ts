@@ -7,11 +7,13 @@ import path from 'path';
 
 import Database from 'better-sqlite3';
 
+import { createFavouritesTable } from '../../src/store/favourites_store';
 import {
   databasePath,
   openDatabases,
   readDatabase,
 } from '../support/expo_sqlite';
+import { otherFavouritesTable } from '../support/foreign_tables';
 import { logLines } from '../support/log';
 import { newProcess } from '../support/new_process';
 import { standIn } from '../support/stand_in_state';
@@ -193,9 +195,7 @@ describe('a damaged or foreign favourites file', () => {
   // the store creates it with.
   function storedFile(work: (db: Database.Database) => void = () => {}) {
     const db = new Database(favouritesPath());
-    db.exec(
-      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))',
-    );
+    db.exec(createFavouritesTable);
     const insert = db.prepare(
       'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
     );
@@ -244,7 +244,7 @@ describe('a damaged or foreign favourites file', () => {
       'another favourites table',
       () => {
         const db = new Database(favouritesPath());
-        db.exec('CREATE TABLE favourites (id INTEGER PRIMARY KEY, url TEXT)');
+        db.exec(otherFavouritesTable);
         db.close();
         const bytes = fs.readFileSync(favouritesPath());
         fs.rmSync(favouritesPath());
@@ -322,9 +322,11 @@ describe('a damaged or foreign favourites file', () => {
     );
   });
 
-  // A favourites file whose unique index holds as many entries as the table,
-  // but of other captions: SQLite's quick check compares only the counts.
-  function foreignIndex(): Buffer {
+  // A favourites file whose unique index is in truth that of another table,
+  // holding the given entries: the table is made without the constraint, and
+  // the schema then rewritten to the app's table, with the other index
+  // standing as its own. SQLite's quick check compares only the counts.
+  function indexOf(captions: string[], entries: [string, string][]): Buffer {
     const db = new Database(favouritesPath());
     db.exec(
       'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL)',
@@ -335,18 +337,14 @@ describe('a damaged or foreign favourites file', () => {
     const insert = db.prepare(
       'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
     );
-    const spare = db.prepare(
-      'INSERT INTO spare (rowid, a, b) VALUES (?, ?, ?)',
-    );
-    for (let i = 0; i < 40; i += 1) {
-      insert.run('Life', `caption ${i}`, i);
-      spare.run(i + 1, 'Love', `other ${i}`);
-    }
+    captions.forEach((caption, i) => insert.run('Life', caption, i));
+    const spare = db.prepare('INSERT INTO spare (a, b) VALUES (?, ?)');
+    for (const [a, b] of entries) spare.run(a, b);
     db.unsafeMode(true);
     db.exec('PRAGMA writable_schema = ON');
-    db.exec(
-      "UPDATE sqlite_master SET sql = 'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))' WHERE name = 'favourites'",
-    );
+    db.prepare(
+      "UPDATE sqlite_master SET sql = ? WHERE name = 'favourites'",
+    ).run(storedTable());
     db.exec(
       "UPDATE sqlite_master SET name = 'sqlite_autoindex_favourites_1', tbl_name = 'favourites', sql = NULL WHERE name = 'other'",
     );
@@ -354,8 +352,27 @@ describe('a damaged or foreign favourites file', () => {
     return fs.readFileSync(favouritesPath());
   }
 
+  // The app's favourites table as SQLite keeps its statement.
+  function storedTable(): string {
+    const db = new Database(':memory:');
+    try {
+      db.exec(createFavouritesTable);
+      return db
+        .prepare("SELECT sql FROM sqlite_master WHERE name = 'favourites'")
+        .pluck()
+        .get() as string;
+    } finally {
+      db.close();
+    }
+  }
+
+  const forty = Array.from({ length: 40 }, (_, i) => i);
+
   it('an index that lists other captions than its table is found and rebuilt', async () => {
-    foreignIndex();
+    indexOf(
+      forty.map((i) => `caption ${i}`),
+      forty.map((i) => ['Love', `other ${i}`]),
+    );
     expect(
       readDatabase(
         (db) => db.pragma('quick_check', { simple: true }),
@@ -379,34 +396,6 @@ describe('a damaged or foreign favourites file', () => {
     ).toBe('ok');
   });
 
-  // A favourites file whose unique index has lost its entries, with a
-  // caption stored twice in the table if `twice`.
-  function emptiedIndex(twice: boolean): Buffer {
-    const db = new Database(favouritesPath());
-    db.exec(
-      'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL)',
-    );
-    const insert = db.prepare(
-      'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?)',
-    );
-    for (let i = 0; i < 40; i += 1) {
-      insert.run('Life', `caption ${twice ? i % 39 : i}`, i);
-    }
-    db.exec(
-      'CREATE TABLE spare (a, b); CREATE UNIQUE INDEX empty ON spare (a, b)',
-    );
-    db.unsafeMode(true);
-    db.exec('PRAGMA writable_schema = ON');
-    db.exec(
-      "UPDATE sqlite_master SET sql = 'CREATE TABLE favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT NOT NULL, caption TEXT NOT NULL, kept_at INTEGER NOT NULL, UNIQUE (category, caption))' WHERE name = 'favourites'",
-    );
-    db.exec(
-      "UPDATE sqlite_master SET name = 'sqlite_autoindex_favourites_1', tbl_name = 'favourites', sql = NULL WHERE name = 'empty'",
-    );
-    db.close();
-    return fs.readFileSync(favouritesPath());
-  }
-
   const finding = 'wrong # of entries in index sqlite_autoindex_favourites_1';
 
   it.each([
@@ -427,7 +416,10 @@ describe('a damaged or foreign favourites file', () => {
       aside: ['favourites.db.damaged-20261220T171224Z'],
     },
   ])('an index that does not match its table is $index', async (row) => {
-    const found = emptiedIndex(row.twice);
+    const found = indexOf(
+      forty.map((i) => `caption ${row.twice ? i % 39 : i}`),
+      [],
+    );
     jest.useFakeTimers({ now: setAsideAt, advanceTimers: true });
     const { favourites } = newProcess();
 
