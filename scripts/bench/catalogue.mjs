@@ -103,6 +103,21 @@ export function builtInAttitudeCaptions(file) {
   return module.exports.AttitudeCaptions;
 }
 
+// The rows a later launch holds: the file's captions in file order, then the
+// built-in Attitude captions the file lacks.
+export function storedRows(catalogue, attitude) {
+  const rows = catalogue.flatMap(({ category, captions }) =>
+    captions.map((caption) => ({ category, caption })),
+  );
+  const present = new Set(
+    rows.filter((row) => row.category === 'Attitude').map((row) => row.caption),
+  );
+  for (const caption of attitude) {
+    if (!present.has(caption)) rows.push({ category: 'Attitude', caption });
+  }
+  return rows.map((row, index) => ({ id: index + 1, ...row }));
+}
+
 // The packaged file as it is, labelled with its size.
 export function packagedCatalogue() {
   const captions = JSON.parse(

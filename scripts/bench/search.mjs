@@ -12,13 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
-import ts from 'typescript';
 
 import {
   builtInAttitudeCaptions,
   spreadCatalogue,
+  storedRows,
   wideCatalogue,
 } from './catalogue.mjs';
+import { searchUnit, timeKeystrokes } from './search_code.mjs';
 import { executablePath, root, runs } from './settings.mjs';
 import { printTable, row } from './stats.mjs';
 
@@ -47,15 +48,8 @@ function pageScript() {
       'utf8',
     ),
   };
-  for (const name of ['search_text', 'search_index']) {
-    const file = path.join(root, 'src', 'store', `${name}.ts`);
-    sources[`./${name}`] = ts.transpileModule(readFileSync(file, 'utf8'), {
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-      },
-    }).outputText;
+  for (const name of ['search_text', 'search_length', 'search_index']) {
+    sources[`./${name}`] = searchUnit(name);
   }
   const factories = Object.entries(sources)
     .map(
@@ -77,23 +71,9 @@ function pageScript() {
   window.search = {
     ...load('./search_text'),
     ...load('./search_index'),
+    timeKeystrokes: ${timeKeystrokes},
   };
 })();`;
-}
-
-// The rows a later launch holds: the file's captions in file order, then the
-// built-in Attitude captions the file lacks.
-function storedRows(catalogue, attitude) {
-  const rows = catalogue.flatMap(({ category, captions }) =>
-    captions.map((caption) => ({ category, caption })),
-  );
-  const present = new Set(
-    rows.filter((row) => row.category === 'Attitude').map((row) => row.caption),
-  );
-  for (const caption of attitude) {
-    if (!present.has(caption)) rows.push({ category: 'Attitude', caption });
-  }
-  return rows.map((row, index) => ({ id: index + 1, ...row }));
 }
 
 // One run in a fresh page: the build's time and each keystroke's.
@@ -107,21 +87,11 @@ async function searchRun(browser, script, rows, throttle) {
     await page.addScriptTag({ content: script });
     return await page.evaluate(
       ({ rows, typed }) => {
-        const { SearchIndex, searchTerms } = window.search;
+        const { SearchIndex, searchTerms, timeKeystrokes } = window.search;
         const start = performance.now();
         const index = SearchIndex.build(rows);
         const build = performance.now() - start;
-        const keystrokes = [];
-        for (const text of typed) {
-          const letters = Array.from(text);
-          for (let end = 1; end <= letters.length; end++) {
-            const prefix = letters.slice(0, end).join('');
-            const from = performance.now();
-            index.find(searchTerms(prefix), 101);
-            keystrokes.push(performance.now() - from);
-          }
-        }
-        return { build, keystrokes };
+        return { build, keystrokes: timeKeystrokes(index, searchTerms, typed) };
       },
       { rows, typed },
     );

@@ -10,13 +10,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import ts from 'typescript';
-
 import {
   builtInAttitudeCaptions,
   spreadCatalogue,
+  storedRows,
   wideCatalogue,
 } from './catalogue.mjs';
+import { searchUnit, timeKeystrokes } from './search_code.mjs';
 import { progress, root, runs, scratch } from './settings.mjs';
 import { figure, median } from './stats.mjs';
 
@@ -25,15 +25,7 @@ const typed = ['dosti', 'pyaar', 'zindagi', 'happy birthday', 'दोस्त�
 // The search units as CommonJS files beside each other.
 function compile(folder) {
   for (const name of ['search_text', 'search_length', 'search_index']) {
-    const file = path.join(root, 'src', 'store', `${name}.ts`);
-    const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-      },
-    });
-    writeFileSync(path.join(folder, `${name}.js`), outputText);
+    writeFileSync(path.join(folder, `${name}.js`), searchUnit(name));
   }
 }
 
@@ -57,31 +49,10 @@ const typed = ${JSON.stringify(typed)};
   });
   slices.push(performance.now() - sliceStart);
   const sliced = performance.now() - start;
-  const keystrokes = [];
-  for (const text of typed) {
-    const letters = Array.from(text);
-    for (let end = 1; end <= letters.length; end++) {
-      const from = performance.now();
-      index.find(searchTerms(letters.slice(0, end).join('')), 101);
-      keystrokes.push(performance.now() - from);
-    }
-  }
+  const keystrokes = (${timeKeystrokes})(index, searchTerms, typed);
   process.stdout.write(JSON.stringify({ atOnce, sliced, slices, keystrokes }));
 })();
 `;
-
-function storedRows(catalogue, attitude) {
-  const rows = catalogue.flatMap(({ category, captions }) =>
-    captions.map((caption) => ({ category, caption })),
-  );
-  const present = new Set(
-    rows.filter((row) => row.category === 'Attitude').map((row) => row.caption),
-  );
-  for (const caption of attitude) {
-    if (!present.has(caption)) rows.push({ category: 'Attitude', caption });
-  }
-  return rows.map((row, index) => ({ id: index + 1, ...row }));
-}
 
 function main() {
   const folder = path.join(scratch, 'search-jitless');
