@@ -381,53 +381,63 @@ function cardScene(
   return { steps, textTop };
 }
 
+// The colour, dark and photo pictures set the words in the middle of their
+// frame, itself in the middle of the picture.
+function frameScene(
+  picture: CaptionPicture,
+  layout: CaptionLayout,
+  look: PictureLook,
+  frame: TextFrame,
+) {
+  const size = pictureSizes[picture.format];
+  const frameTop = Math.round((size.height - frame.height) / 2);
+  const textTop = Math.round(frameTop + (frame.height - layout.height) / 2);
+  const scene =
+    picture.style === 'colour'
+      ? colourScene
+      : picture.style === 'dark'
+        ? darkScene
+        : photoScene;
+  return { textTop, steps: scene(picture, layout, look, textTop) };
+}
+
 function colourScene(
   picture: CaptionPicture,
   layout: CaptionLayout,
   look: PictureLook,
-  frameTop: number,
-  frameHeight: number,
-) {
+  textTop: number,
+): SceneStep[] {
   const size = pictureSizes[picture.format];
   const centre = size.width / 2;
-  const textTop = Math.round(frameTop + (frameHeight - layout.height) / 2);
   const gap = picture.format === 'story' ? 64 : 44;
-  return {
-    textTop,
-    steps: [
-      ground(look, { left: 0, top: 0, ...size }),
-      ...rule(look, centre, textTop - gap - 10, 132, 10),
-      textStep(layout, centre, textTop, rgb(look.ink)),
-      ...rule(look, centre, textTop + layout.height + gap, 132, 10),
-      markStep(picture.format, rgb(look.ink)),
-    ],
-  };
+  return [
+    ground(look, { left: 0, top: 0, ...size }),
+    ...rule(look, centre, textTop - gap - 10, 132, 10),
+    textStep(layout, centre, textTop, rgb(look.ink)),
+    ...rule(look, centre, textTop + layout.height + gap, 132, 10),
+    markStep(picture.format, rgb(look.ink)),
+  ];
 }
 
 function darkScene(
   picture: CaptionPicture,
   layout: CaptionLayout,
   look: PictureLook,
-  frameTop: number,
-  frameHeight: number,
-) {
+  textTop: number,
+): SceneStep[] {
   const size = pictureSizes[picture.format];
   const centre = size.width / 2;
-  const textTop = Math.round(frameTop + (frameHeight - layout.height) / 2);
-  return {
-    textTop,
-    steps: [
-      {
-        kind: 'box',
-        box: { left: 0, top: 0, ...size },
-        radius: 0,
-        color: darkGround,
-      } as SceneStep,
-      ...rule(look, centre, textTop - 56, 72, 6),
-      textStep(layout, centre, textTop, darkInk),
-      markStep(picture.format, darkMark),
-    ],
-  };
+  return [
+    {
+      kind: 'box',
+      box: { left: 0, top: 0, ...size },
+      radius: 0,
+      color: darkGround,
+    },
+    ...rule(look, centre, textTop - 56, 72, 6),
+    textStep(layout, centre, textTop, darkInk),
+    markStep(picture.format, darkMark),
+  ];
 }
 
 // Black from clear to the shade's opacity over `feather`, solid from `from`
@@ -452,39 +462,34 @@ function photoScene(
   picture: CaptionPicture,
   layout: CaptionLayout,
   look: PictureLook,
-  frameTop: number,
-  frameHeight: number,
-) {
+  textTop: number,
+): SceneStep[] {
   const size = pictureSizes[picture.format];
   const whole = { left: 0, top: 0, ...size };
-  const textTop = Math.round(frameTop + (frameHeight - layout.height) / 2);
   const photo = picture.photo;
   const mark = marks[picture.format];
   const markTop = mark.baseline - mark.size - 24;
-  return {
-    textTop,
-    steps: [
-      photo
-        ? ({
-            kind: 'image',
-            image: 'photo',
-            box: whole,
-            source: coverSource(
-              photo.width,
-              photo.height,
-              size.width,
-              size.height,
-              photo.focus,
-            ),
-            radius: 0,
-          } as SceneStep)
-        : ground(look, whole),
-      shade(size.width, textTop - 72, textTop + layout.height + 72),
-      shade(size.width, markTop, size.height + shadeFeather),
-      textStep(layout, size.width / 2, textTop, photoInk),
-      markStep(picture.format, photoInk),
-    ],
-  };
+  return [
+    photo
+      ? ({
+          kind: 'image',
+          image: 'photo',
+          box: whole,
+          source: coverSource(
+            photo.width,
+            photo.height,
+            size.width,
+            size.height,
+            photo.focus,
+          ),
+          radius: 0,
+        } as SceneStep)
+      : ground(look, whole),
+    shade(size.width, textTop - 72, textTop + layout.height + 72),
+    shade(size.width, markTop, size.height + shadeFeather),
+    textStep(layout, size.width / 2, textTop, photoInk),
+    markStep(picture.format, photoInk),
+  ];
 }
 
 // The whole picture of a caption, its words set with `measure`.
@@ -496,15 +501,10 @@ export function pictureScene(
   const frame = textFrames[picture.style][picture.format];
   const layout = layoutCaption(picture.caption, frame, measure);
   const size = pictureSizes[picture.format];
-  const frameTop = Math.round((size.height - frame.height) / 2);
   const { steps, textTop } =
     picture.style === 'card'
       ? cardScene(picture, layout, look)
-      : picture.style === 'colour'
-        ? colourScene(picture, layout, look, frameTop, frame.height)
-        : picture.style === 'dark'
-          ? darkScene(picture, layout, look, frameTop, frame.height)
-          : photoScene(picture, layout, look, frameTop, frame.height);
+      : frameScene(picture, layout, look, frame);
   return {
     ...size,
     steps,
