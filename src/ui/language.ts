@@ -6,14 +6,10 @@ import { Platform } from 'react-native';
 
 const devanagari = /[\u0900-\u097F]/;
 
-function isDevanagari(text: string): boolean {
-  return devanagari.test(text);
-}
-
 // Props for a Text: Hindi where asked (Hindi in Latin letters), or where the
 // text is in Devanagari.
 export function languageOf(text: string, hindi = false): object {
-  return Platform.OS === 'web' && (hindi || isDevanagari(text))
+  return Platform.OS === 'web' && (hindi || devanagari.test(text))
     ? { lang: 'hi' }
     : {};
 }
