@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { violations } from './axe';
-import { catalogue, recordLog, atTextSize, meet } from './support';
+import { atTextSize, catalogue, keepShot, meet, recordLog } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -116,11 +116,7 @@ for (const { width, height } of sizes) {
         );
         before = after;
       }
-      if (process.env.SCREENSHOTS) {
-        await page.screenshot({
-          path: `test-results/captions-${width}x${height}-${percent}.png`,
-        });
-      }
+      await keepShot(page, `captions-${width}x${height}-${percent}`);
     });
   }
 }

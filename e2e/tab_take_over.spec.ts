@@ -17,6 +17,7 @@ import {
   goBack,
   keep,
   keepFirstCaption,
+  keepShot,
   kept,
   openCategory,
   recordLog,
@@ -65,11 +66,6 @@ async function favouritesShown(page: Page): Promise<string[]> {
 
 const storeLines = (log: AppLog) => log.starting('DatabaseHelper: ');
 
-const shots = process.env.SHOTS_DIR;
-const shoot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-
 test('a second tab takes the app over, the first waits with the message, and each can take it back', async () => {
   test.setTimeout(120_000);
   await withProfile(async (context) => {
@@ -80,7 +76,7 @@ test('a second tab takes the app over, the first waits with the message, and eac
     await expect(kept(first.page)).toBeVisible();
     const second = await open(context);
     await waits(second.page);
-    await shoot(second.page, 'take-over-second-tab-waiting');
+    await keepShot(second.page, 'take-over-second-tab-waiting');
     expect(await violations(second.page)).toEqual([]);
 
     await second.page
@@ -182,7 +178,7 @@ for (const keepFirst of [true, false]) {
         await expect(list).toContainText(sad);
       }
       await second.page.goBack();
-      await shoot(first.page, 'take-over-captions-page-handed-over');
+      await keepShot(first.page, 'take-over-captions-page-handed-over');
       test.info().annotations.push({
         type: 'outcome',
         description: refused ? 'refused' : 'kept',

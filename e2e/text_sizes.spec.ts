@@ -169,14 +169,25 @@ for (const { width, height } of sizes) {
         await expect(banner.getByText('Test banner')).toBeVisible();
         const caption = page.getByTestId('caption-text');
         await expect(caption).toBeVisible();
-        await page.waitForTimeout(300);
+        const content = page.getByTestId('captions-content');
+        // The page is measured once its banner and content stand still.
+        let boxes = '';
+        await expect
+          .poll(async () => {
+            const last = boxes;
+            boxes = JSON.stringify([
+              await banner.boundingBox(),
+              await content.boundingBox(),
+            ]);
+            return boxes === last;
+          })
+          .toBe(true);
 
         const bannerBox = (await banner.boundingBox())!;
         // The band under the banner is no taller than its specified gap.
         expect(height - (bannerBox.y + bannerBox.height)).toBeLessThanOrEqual(
           50,
         );
-        const content = page.getByTestId('captions-content');
         expect(meet((await content.boundingBox())!, bannerBox)).toBe(false);
 
         // On arrival the buttons are whole on screen, and so is the end of
