@@ -16,6 +16,7 @@ test('a visit to every page prints no warning or error, and the captions page it
   page.on('pageerror', (error) =>
     messages.push({ type: 'pageerror', text: error.message }),
   );
+  await page.clock.install();
   await page.goto(tourAddress);
   for (const [, reach] of pageTour(page)) await reach();
   expect(messages.filter(({ type }) => type !== 'log')).toEqual([]);

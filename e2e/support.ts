@@ -121,7 +121,7 @@ export function launchChromium(options: LaunchOptions = {}) {
 }
 
 // Every page of the app, each with the step that reaches it from the one
-// before, starting at `tourAddress`.
+// before, starting at `tourAddress`, on a page whose clock is installed.
 export const tourAddress = '/?ads=fill&adDelay=200&rewardAfter=0';
 
 export function pageTour(page: Page): [string, () => Promise<void>][] {
@@ -137,7 +137,8 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
     [
       'interstitial ad',
       async () => {
-        await page.waitForTimeout(500);
+        // The grid's ad loads in the address's 200 ms of the page's clock.
+        await page.clock.runFor(500);
         await page.getByTestId('tile-box-Funny').click();
         await expect(page.getByTestId('full-screen-ad')).toBeVisible();
       },
