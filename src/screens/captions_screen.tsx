@@ -404,6 +404,7 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
           key={room.height}
           size={infoSize}
           renderText={info}
+          label="About Quillory"
           natural
           style={{ maxHeight: room.height * infoShare }}
         />
@@ -422,6 +423,7 @@ function CaptionsContent({ state }: { state: _CaptionsScreenState }) {
             key={room.height}
             size={infoSize}
             renderText={info}
+            label="About Quillory"
             style={styles.sideInfo}
           />
           {scriptBar}
@@ -458,11 +460,15 @@ function CaptionBox({ state }: { state: _CaptionsScreenState }) {
       },
     }),
   );
+  // A caption that scrolls takes the keyboard's focus, and the ring goes
+  // round the coloured box.
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.captionBox,
         { backgroundColor: cssColor(state.cardColour) },
+        focused && styles.focusedBox,
       ]}
       {...swipe.panHandlers}
       testID="caption-box"
@@ -472,11 +478,18 @@ function CaptionBox({ state }: { state: _CaptionsScreenState }) {
         size={captionSize}
         centred
         style={styles.captionRoom}
+        label="Caption"
+        onFocusChange={setFocused}
         testID="caption-room"
         renderText={(fontSize) => (
           // Copy is the control for the keyboard and screen readers; the
-          // caption itself is one more place to tap.
-          <Pressable onPress={state._copy} focusable={false}>
+          // caption itself is one more place to tap. A browser's Pressable
+          // heeds its tabIndex alone.
+          <Pressable
+            onPress={state._copy}
+            focusable={false}
+            tabIndex={Platform.OS === 'web' ? -1 : undefined}
+          >
             {/* Read out again as Next and Previous change it. */}
             <Text
               style={[styles.caption, { fontSize }]}
@@ -615,6 +628,13 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     padding: 16,
     ...(Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}),
+  },
+  // In the card's inset round the box, clear of the caption and the foot.
+  focusedBox: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    outlineColor: colors.accent,
   },
   captionRoom: { flexGrow: 1, flexBasis: 0 },
   caption: {

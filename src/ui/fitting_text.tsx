@@ -2,9 +2,11 @@
 // user's font size, its type steps down, no smaller than the usual size;
 // still taller there, it scrolls, and a sign at the room's foot says that
 // more follows until the end has been scrolled to. Each new text starts
-// again at the user's size.
+// again at the user's size. In the browser a room that scrolls is a stop
+// for the keyboard, whose arrows and page keys then scroll it.
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,6 +35,8 @@ export function FittingText({
   style,
   centred = false,
   natural = false,
+  label,
+  onFocusChange,
   testID,
 }: {
   // The text's size at the usual font setting.
@@ -44,6 +48,12 @@ export function FittingText({
   // The room is as tall as the text up to the room's own greatest height,
   // rather than a height the room's parent gives it.
   natural?: boolean;
+  // What a screen reader names the room by once the keyboard reaches it.
+  label: string;
+  // Told when the keyboard's focus comes to the room and leaves it, for a
+  // parent that draws the focus ring round its own shape; without one the
+  // room draws its own.
+  onFocusChange?: (focused: boolean) => void;
   testID?: string;
 }) {
   const [room, setRoom] = useState(0);
@@ -51,6 +61,7 @@ export function FittingText({
   // The text's height, and the step it was drawn at.
   const [content, setContent] = useState({ height: 0, step: -1 });
   const [scrolledToEnd, setScrolledToEnd] = useState(false);
+  const [focused, setFocused] = useState(false);
   const last = steps.length - 1;
   const tooTall = (height: number, within: number) =>
     within > 0 && height > within + endSlack;
@@ -60,6 +71,25 @@ export function FittingText({
   }
   const scrolls =
     content.step === last && step === last && tooTall(content.height, room);
+  const focusTo = (now: boolean) => {
+    setFocused(now);
+    onFocusChange?.(now);
+  };
+  // TalkBack scrolls the room on a phone already; a browser reaches a
+  // scrolling box by the keyboard only when the box takes the focus. A text
+  // that fits leaves the box no scrolling at all, not even by the slack that
+  // counts as fitting, which Chromium would make a stop of its own accord.
+  const onWeb = Platform.OS === 'web';
+  const keyStop =
+    onWeb && scrolls
+      ? ({
+          tabIndex: 0,
+          role: 'group',
+          'aria-label': label,
+          onFocus: () => focusTo(true),
+          onBlur: () => focusTo(false),
+        } as const)
+      : {};
   const onScroll = ({
     nativeEvent: { contentOffset, layoutMeasurement, contentSize },
   }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -71,7 +101,13 @@ export function FittingText({
   return (
     <View style={[styles.room, style]} testID={testID}>
       <ScrollView
-        style={natural ? styles.naturalScroll : styles.scroll}
+        {...keyStop}
+        scrollEnabled={!onWeb || scrolls}
+        style={[
+          natural ? styles.naturalScroll : styles.scroll,
+          onWeb && styles.noBoxRing,
+          focused && !onFocusChange && styles.ownRing,
+        ]}
         contentContainerStyle={centred && styles.centred}
         onLayout={(event) => {
           const height = event.nativeEvent.layout.height;
@@ -103,6 +139,16 @@ const styles = StyleSheet.create({
   room: { flexShrink: 1 },
   scroll: { flex: 1 },
   naturalScroll: { flexGrow: 0, flexShrink: 1 },
+  // The browser's own ring is a square box; the ring is drawn round the
+  // room's shape instead, inside it, where it covers nothing around it.
+  noBoxRing: { ...({ outlineStyle: 'none' } as object) },
+  ownRing: {
+    borderRadius: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+    outlineColor: colors.accent,
+  },
   centred: { flexGrow: 1, justifyContent: 'center' },
   // In the room's inset below the text, so that it covers none of it.
   more: {
