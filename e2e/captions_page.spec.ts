@@ -356,3 +356,103 @@ test('at 360×640 and 200% text the bar shows the longest category name whole, i
     page.getByRole('menuitem', { name: 'Remove from favourites' }),
   ).toBeVisible();
 });
+
+// The keyboard's stops from the top of the page, once round: for each,
+// whether it lies in the coloured box of the caption.
+async function tabStops(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement)?.blur());
+  const stops: { name: string; inBox: boolean }[] = [];
+  const seen = new Set<string>();
+  for (let tab = 0; tab < 40; tab += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const at = document.activeElement;
+      if (!at || at === document.body) return null;
+      const box = document.querySelector('[data-testid="caption-box"]');
+      const name =
+        at.getAttribute('aria-label') ?? at.textContent?.slice(0, 40) ?? '';
+      return {
+        key: `${name}@${Array.from(document.querySelectorAll('*')).indexOf(at)}`,
+        name,
+        inBox: box?.contains(at) ?? false,
+      };
+    });
+    if (stop === null || seen.has(stop.key)) break;
+    seen.add(stop.key);
+    stops.push({ name: stop.name, inBox: stop.inBox });
+  }
+  return stops;
+}
+
+// Each caption in the file with its category and its place there.
+async function placedCaptions() {
+  return (await catalogue()).flatMap(({ category, captions }) =>
+    captions.map((text, index) => ({ text, category, n: index + 1 })),
+  );
+}
+
+test('at 360×640, 200% text and with the banner, a caption longer than its room is a keyboard stop that the keys scroll, one that fits is none; axe finds nothing', async ({
+  page,
+}) => {
+  // Two runs of axe, which a busy machine makes slow.
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await atTextSize(page, 200);
+  const all = await placedCaptions();
+  const longest = all.reduce((a, b) => (b.text.length > a.text.length ? b : a));
+  const shortest = all.reduce((a, b) =>
+    b.text.length < a.text.length ? b : a,
+  );
+  const region = page.getByRole('group', { name: 'Caption', exact: true });
+  const box = page.getByTestId('caption-box');
+
+  await openByAddress(
+    page,
+    longest.category,
+    `n=${longest.n}&ads=noshow&adDelay=0`,
+  );
+  await expect(
+    page.getByTestId('banner-ad').getByText('Test banner'),
+  ).toBeVisible();
+  await expect(page.getByTestId('caption-room-more')).toBeVisible();
+  const stops = await tabStops(page);
+  expect(stops.filter(({ inBox }) => inBox)).toEqual([
+    { name: 'Caption', inBox: true },
+  ]);
+  // Tabbed to, the ring goes round the coloured box.
+  while (!(await region.evaluate((node) => node === document.activeElement))) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(box).toHaveCSS('outline-style', 'solid');
+  const scrollTop = () => region.evaluate((node) => node.scrollTop);
+  expect(await scrollTop()).toBe(0);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await page.keyboard.press('Home');
+  await expect.poll(scrollTop).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await keepShot(page, 'caption-focused-360x640-200');
+  expect(await violations(page)).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect(box).toHaveCSS('outline-style', 'none');
+
+  await openByAddress(
+    page,
+    shortest.category,
+    `n=${shortest.n}&ads=noshow&adDelay=0`,
+  );
+  await expect(page.getByTestId('caption-text')).toHaveText(shortest.text);
+  await expect(
+    page.getByTestId('banner-ad').getByText('Test banner'),
+  ).toBeVisible();
+  // Whole in its room, or over by no more than the room counts as fitting.
+  const room = page.getByTestId('caption-room').locator('> div').first();
+  await expect
+    .poll(() => room.evaluate((node) => node.scrollHeight - node.clientHeight))
+    .toBeLessThanOrEqual(2);
+  await keepShot(page, 'caption-fits-360x640-200');
+  expect((await tabStops(page)).filter(({ inBox }) => inBox)).toEqual([]);
+  await expect(region).toHaveCount(0);
+  expect(await violations(page)).toEqual([]);
+});
