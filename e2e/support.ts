@@ -122,7 +122,7 @@ export function launchChromium(options: LaunchOptions = {}) {
 
 // Every page of the app, each with the step that reaches it from the one
 // before, starting at `tourAddress`, on a page whose clock is installed.
-export const tourAddress = '/?ads=fill&adDelay=200&rewardAfter=0';
+export const tourAddress = '/?ads=fill&adDelay=0&rewardAfter=0';
 
 export function pageTour(page: Page): [string, () => Promise<void>][] {
   return [
@@ -137,8 +137,6 @@ export function pageTour(page: Page): [string, () => Promise<void>][] {
     [
       'interstitial ad',
       async () => {
-        // The grid's ad loads in the address's 200 ms of the page's clock.
-        await page.clock.runFor(500);
         await page.getByTestId('tile-box-Funny').click();
         await expect(page.getByTestId('full-screen-ad')).toBeVisible();
       },
