@@ -98,21 +98,27 @@ for (const percent of [100, 200]) {
     const found = async () => Number((await said.textContent())!.split(' ')[0]);
     await expect.poll(found).toBeGreaterThanOrEqual(friend.length);
     expect(await found()).toBeGreaterThanOrEqual(await results.count());
+    // The list draws its rows as they come into view, fewer at once on a
+    // busy machine: the test scrolls to the caption it reads.
+    const scrollTo = async (row: typeof results) => {
+      const list = (await results.first().boundingBox())!;
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let turn = 0; turn < 40 && !(await row.isVisible()); turn += 1) {
+        await page.mouse.wheel(0, 300);
+      }
+    };
     const first = results.filter({ hasText: friend[0]! });
-    await expect(first.getByTestId('matched').first()).toHaveText(/^friend$/i);
+    await scrollTo(first);
+    await expect(
+      first.getByTestId('matched').filter({ hasText: /^friend$/i }),
+    ).not.toHaveCount(0);
 
     // Either script: Latin letters mark the Devanagari word.
     const frendCount = await said.textContent();
     await input.fill('dosti');
     await expect(said).not.toHaveText(frendCount!);
-    // The list draws its rows as they come into view: scroll to the first
-    // caption in Devanagari.
     const hindi = results.filter({ hasText: 'दोस्ती' }).first();
-    const list = (await results.first().boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    for (let turn = 0; turn < 40 && !(await hindi.isVisible()); turn += 1) {
-      await page.mouse.wheel(0, 300);
-    }
+    await scrollTo(hindi);
     await expect(
       hindi.getByTestId('matched').filter({ hasText: /^दोस्ती$/ }),
     ).not.toHaveCount(0);

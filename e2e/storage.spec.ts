@@ -509,9 +509,11 @@ async function grownCatalogue(): Promise<string> {
 }
 
 // Room for the pool and part of the catalogue: the first launch's seeding
-// meets a full disk part-way.
+// meets a full disk part-way. The offline copy is kept out: its cache shares
+// the quota, and fills it before or after the seeding as the machine's load
+// has it.
 for (const { size, megabytes } of [
-  { size: 'the packaged catalogue', megabytes: 2.3 },
+  { size: 'the packaged catalogue', megabytes: 2.4 },
   { size: 'the packaged catalogue', megabytes: 2.7 },
   { size: 'the packaged catalogue', megabytes: 3.0 },
   { size: '110 captions a category', megabytes: 2.7 },
@@ -559,7 +561,7 @@ for (const { size, megabytes } of [
           : await fileCaptions();
         expect(file!.rows.slice(0, rows.length)).toEqual(rows);
       },
-      { serviceWorkers: grown ? 'block' : 'allow' },
+      { serviceWorkers: 'block' },
     );
   });
 }

@@ -92,13 +92,14 @@ export async function freshCatalogueRows(): Promise<[string, string][]> {
 }
 
 // The app bar's back arrow, which screen readers name after the page below.
-// The arrow steps back through the browser's history, and the page closes
-// once that step has landed: a reload or a back of the test's own before then
-// would cut it short.
+// The arrow closes the page at once, and the browser's history steps back to
+// the grid's entry a moment later: a reload or a back of the test's own
+// before that step has landed would open the page again, or go too far.
 export async function goBack(page: Page) {
   const arrow = page.getByLabel('Select a Category, back');
   await arrow.click();
   await expect(arrow).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 }
 
 // The address bar's path and query, which name the page on show.

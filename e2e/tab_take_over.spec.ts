@@ -209,11 +209,12 @@ async function tabState(page: Page): Promise<string> {
   return text === otherTab && button ? 'waits' : `shows "${text}"`;
 }
 
-// Known fault: at times all three tabs end up waiting with their button,
-// the last asker never taking the storage that the tab before it handed on
-// (seen at 8 to 12 ms, on a busy machine in about half the runs). Until the
-// hand-over of an ask that arrives while a tab is still starting is mended,
-// this race would fail the suite at random, so it is kept here and skipped.
+// Known fault: now and then all three tabs end up waiting with their button,
+// the last asker never taking the storage that the tab before it was to
+// hand on: about one trial in twenty-five of a full browser suite on a busy
+// machine, and never yet with the hand-over's steps recorded. Until its
+// cause is found, the race would fail the suite at random, so it is kept
+// here and skipped.
 test.fixme('three tabs: one asked to take over just after another was handed the storage ends up the one holder, the others wait', async () => {
   test.setTimeout(420_000);
   await withProfile(async (context) => {

@@ -16,11 +16,12 @@ import {
 import type { DatabaseEngine } from './database_engine.types';
 import { databaseDirectory } from './database_file';
 import { insertRows, storedPlaces, type CatalogueRow } from './row_batches';
+import { storageStatus } from './storage_status';
 
 // Rounds of the launch's statements that leave the worker's wasm and both
 // sides' JavaScript compiled hot, well within the splash even on a slow
 // phone.
-const warmUpRounds = 4;
+const rounds = 4;
 
 let started: Promise<void> = Promise.resolve();
 let stopRequested = false;
@@ -34,16 +35,13 @@ export const { startDatabaseEngine, databaseEngineStarted } = {
     stopRequested = false;
     // The worker takes hold of the origin's file pool as it starts, which
     // only the tab that holds the storage may do: a second tab waits here
-    // too.
+    // too. A tab asked for the storage as it got it hands it on at once; the
+    // warm-up is work that the hand-over lets finish before it ends the
+    // worker, and one that would begin after it starts no worker at all.
     started = databaseDirectory()
-      .then(() => openDatabaseAsync(':memory:'))
-      .then(async (database) => {
-        try {
-          await warmUp(database);
-        } finally {
-          await database.closeAsync();
-        }
-      })
+      .then(() =>
+        storageStatus.handedOver ? undefined : storageStatus.track(warmUp()),
+      )
       .catch(() => undefined);
   },
 
@@ -56,12 +54,22 @@ export const { startDatabaseEngine, databaseEngineStarted } = {
   },
 } satisfies DatabaseEngine;
 
+// The warm-up's own database, closed again whatever its rounds meet.
+async function warmUp(): Promise<void> {
+  const database = await openDatabaseAsync(':memory:');
+  try {
+    await warmUpRounds(database);
+  } finally {
+    await database.closeAsync();
+  }
+}
+
 // The launch's own statements, each awaited like the store's: the open's
 // checks, the first run's batch of inserts in a transaction, the later
 // launches' lookup of the built-in captions, and both queries. Each round
 // adds the built-in captions again, so the lookup finds rows, as on every
 // later launch.
-async function warmUp(database: SQLiteDatabase): Promise<void> {
+async function warmUpRounds(database: SQLiteDatabase): Promise<void> {
   await database.getFirstAsync(readUserVersion);
   await database.execAsync(createCaptionsTable);
   await database.getAllAsync(readColumns);
@@ -70,7 +78,7 @@ async function warmUp(database: SQLiteDatabase): Promise<void> {
     'Attitude',
     caption,
   ]);
-  for (let round = 0; round < warmUpRounds && !stopRequested; round++) {
+  for (let round = 0; round < rounds && !stopRequested; round++) {
     await database.execAsync('BEGIN');
     await insertRows(database, rows);
     await database.execAsync('COMMIT');

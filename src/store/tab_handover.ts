@@ -61,8 +61,9 @@ let channel: BroadcastChannel | null = null;
 let letGo: (() => void) | null = null;
 // While this tab waits: calls off the wait, and takes the lock instead.
 let waiting: { abort: AbortController; hold: Hold } | null = null;
-// Between the lock's grant and this tab holding the storage (its pool
-// mended): a tab that asks to take over meanwhile is answered once it holds.
+// From this tab's turn to take the lock (granted, or handed it and stealing
+// it) to its holding the storage (its pool mended): a tab that asks to take
+// over meanwhile is answered once it holds.
 let taking = false;
 let askedMeanwhile: string | null = null;
 
@@ -150,6 +151,7 @@ function takeLock(): void {
   if (!waiting) return;
   const { abort, hold } = waiting;
   waiting = null;
+  taking = true;
   abort.abort();
   request({ steal: true }, granted(hold));
 }
