@@ -272,6 +272,41 @@ test.fixme('three tabs: one asked to take over just after another was handed the
   });
 });
 
+test('a tab whose store has stopped answering still hands over, ten seconds on, and the keep it could not finish is not kept', async () => {
+  test.setTimeout(90_000);
+  await withProfile(async (context) => {
+    const page = await context.newPage();
+    const first = { page, log: recordLog(page) };
+    await page.clock.install();
+    await page.goto('/?ads=nofill');
+    await grid(page);
+    await openCategory(page, 'Sad');
+    await expect(keep(page)).toBeEnabled();
+    const second = await open(context);
+    await waits(second.page);
+
+    // Its worker gets no more messages, as one hung or gone: the keep goes
+    // unanswered, and the hand-over waits on it.
+    await page.evaluate(() => {
+      Worker.prototype.postMessage = () => undefined;
+    });
+    await keep(page).evaluate((heart: HTMLElement) => heart.click());
+    await second.page
+      .getByRole('button', { name: 'Use Quillory here' })
+      .click();
+    await onlyTheMessage(page);
+    await page.clock.fastForward(10_000);
+    await grid(second.page);
+    await onlyTheMessage(page);
+    await second.page.getByRole('button', { name: 'Favourites' }).click();
+    await expect(second.page.getByText(/^No favourites yet\./)).toBeVisible();
+    for (const { log } of [first, second]) expect(log.errors).toEqual([]);
+    await page.close();
+    await second.page.close();
+    expect(await favouritesRows(context)).toEqual([[]]);
+  });
+});
+
 test('a tab that hands over while a SQLite worker of its own still loads its script waits with the message, not the refusal', async () => {
   test.setTimeout(90_000);
   await withProfile(

@@ -13,6 +13,9 @@ interface OpenDatabase {
   closeAsync(): Promise<void>;
 }
 
+// Longer than a first launch's seeding takes on a slow phone's browser.
+const finishWithin = 10_000;
+
 class StorageStatus extends Observable {
   problem: StorageProblem | null = null;
   // The browser cleared the origin's storage under the running app: what it
@@ -61,17 +64,31 @@ class StorageStatus extends Observable {
 
   // From here on nothing new reaches a store: once the work under way is
   // done, every open database is closed, and the page says that another tab
-  // has the app.
+  // has the app. A store that has stopped answering (its worker hung or
+  // gone) would hold the hand-over for ever, and the asking tab with it: past
+  // `finishWithin` its work is left unfinished and unconfirmed, and the
+  // worker, ended next, cuts it off; SQLite's journal keeps the files whole.
   async handOver(): Promise<void> {
     this.handedOver = true;
     this.set('other-tab');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.finish(),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, finishWithin);
+      }),
+    ]);
+    clearTimeout(timer);
+    this.databases.clear();
+  }
+
+  private async finish(): Promise<void> {
     while (this.underWay.size > 0) {
       await Promise.allSettled([...this.underWay]);
     }
     for (const database of this.databases) {
       await database.closeAsync().catch(() => undefined);
     }
-    this.databases.clear();
   }
 }
 

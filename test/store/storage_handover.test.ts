@@ -1,10 +1,11 @@
 // A tab giving its stores to another tab, as the browser build's twin of the
 // database file asks for it (its lock, channel and worker are the browser
 // suite's): the writes under way finish and are kept, then both databases
-// close; a write asked for afterwards is refused and a read never answers.
+// close; a write asked for afterwards is refused and a read never answers;
+// work that never answers holds the hand-over ten seconds at most.
 import { openDatabases, keptFavourites } from '../support/expo_sqlite';
 import { newProcess } from '../support/new_process';
-import { settle } from '../support/time';
+import { advance, settle } from '../support/time';
 
 // Whether the promise has settled once everything that can run has run.
 async function answered(promise: Promise<unknown>): Promise<boolean> {
@@ -40,6 +41,27 @@ describe('handing the stores over', () => {
       ]);
     },
   );
+
+  it('goes on after ten seconds past work that never answers, closing nothing under it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { favourites, storageStatus } = newProcess();
+      await favourites.keep('Sad', 'kept before');
+      // A store call whose worker has stopped answering.
+      storageStatus.track(new Promise<never>(() => {}));
+
+      const handedOver = storageStatus.handOver();
+      await advance(9_999);
+      expect(await answered(handedOver)).toBe(false);
+      expect(openDatabases()).toHaveLength(1);
+      await advance(1);
+      expect(await answered(handedOver)).toBe(true);
+      expect(openDatabases()).toHaveLength(1);
+      expect(keptFavourites()).toEqual([['Sad', 'kept before']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('refuses the writes asked for afterwards, and leaves the reads unanswered', async () => {
     const { favourites, catalogue, storageStatus, StorageMovedError } =
