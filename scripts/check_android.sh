@@ -12,6 +12,9 @@
 # manifests, ask only for what docs/android.md lists.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Expo's CLI sends usage figures from a folder in the temporary directory
+# that it never removes; the checks send none.
+export EXPO_NO_TELEMETRY=1
 
 # The four AdMob ids and the opt-in for Google's sample ids
 # (scripts/release_ad_ids.js). Each build below names exactly the ones it
@@ -31,7 +34,11 @@ publisher_units=("${publisher_units[@]#*=}")
 
 export_log=$(mktemp)
 scratch=$(mktemp -d)
-trap 'rm -rf "$scratch" "$export_log"' EXIT
+# The scratch copy's own temporary folder: prebuild unpacks its project
+# template there, and Metro keeps the copy's file map there, each under a
+# new name at every run, which would otherwise stay behind.
+scratch_tmp=$(mktemp -d)
+trap 'rm -rf "$scratch" "$export_log" "$scratch_tmp"' EXIT
 
 # Builds the Android release bundle under the given settings (and Metro's
 # cache kept, or with "--clear" first, cleared); prints the Hermes bundle's
@@ -86,7 +93,7 @@ echo "Hermes bundle with the publisher's ad units: $bundle ($(stat -c %s "$bundl
 
 git ls-files -z | xargs -0 cp --parents -t "$scratch"
 ln -s "$PWD/node_modules" "$scratch/node_modules"
-(cd "$scratch" && "${bare[@]}" "${publisher_ids[@]}" CI=1 npx expo prebuild -p android --no-install)
+(cd "$scratch" && "${bare[@]}" "${publisher_ids[@]}" CI=1 TMPDIR="$scratch_tmp" npx expo prebuild -p android --no-install)
 
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 app_id=${publisher_ids[0]#*=}
@@ -228,7 +235,7 @@ echo "Backup and device transfer take favourites.db alone"
 # A release bundle built beside this project (made with the publisher's app
 # id) for a test build, with Google's sample app id, is refused.
 stale_manifest="This Android release bundle is refused because android/app/src/main/AndroidManifest.xml carries the AdMob app id $app_id, not ca-app-pub-3940256099942544~3347511713"
-if (cd "$scratch" && "${bare[@]}" QUILLORY_SAMPLE_AD_IDS=1 npx expo export -p android --output-dir dist-android --clear) >"$export_log" 2>&1 ||
+if (cd "$scratch" && "${bare[@]}" QUILLORY_SAMPLE_AD_IDS=1 TMPDIR="$scratch_tmp" npx expo export -p android --output-dir dist-android --clear) >"$export_log" 2>&1 ||
   ! grep -qF "$stale_manifest" "$export_log"; then
   cat "$export_log" >&2
   echo "A release bundle beside a native project of another AdMob app id was not refused" >&2
