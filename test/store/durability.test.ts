@@ -15,22 +15,29 @@ import {
 import { logLines } from '../support/log';
 import { newFavouritesStore } from '../support/new_process';
 
-// Runs `statements` on the file, then inserts rows until killed, printing
-// each row's number once its commit has returned.
+// Runs `statements` on the file, then inserts rows until killed. Once a
+// row's commit has returned, its number goes into a file of its own (a write
+// the kernel holds once it returns, which the kill cannot undo) and then to
+// the writer's output, which tells the test when to kill it: Node may still
+// hold output to a pipe unsent when the process is killed.
 const writer = `
+const fs = require('fs');
 const Database = require(process.argv[1]);
 const db = new Database(process.argv[2]);
+const commits = fs.openSync(process.argv[5], 'w');
 for (const sql of JSON.parse(process.argv[3])) db.exec(sql);
 const insert = db.prepare(process.argv[4]);
 for (let row = 1; ; row += 1) {
   insert.run('Life', 'caption ' + row + ' ' + 'x'.repeat(200), row);
+  fs.writeSync(commits, row + '\\n');
   process.stdout.write(row + '\\n');
 }
 `;
 
 // Starts the writer and kills it once it has reported `rows` commits; gives
-// the last commit it reported.
+// the last commit it recorded.
 function writeUntilKilled(statements: string[], rows: number) {
+  const commits = `${databasePath('favourites.db')}.commits`;
   return new Promise<number>((resolve, reject) => {
     const child = spawn(process.execPath, [
       '-e',
@@ -39,6 +46,7 @@ function writeUntilKilled(statements: string[], rows: number) {
       databasePath('favourites.db'),
       JSON.stringify(statements),
       'INSERT INTO favourites (category, caption, kept_at) VALUES (?, ?, ?) ON CONFLICT (category, caption) DO NOTHING',
+      commits,
     ]);
     let output = '';
     let errors = '';
@@ -48,17 +56,15 @@ function writeUntilKilled(statements: string[], rows: number) {
     });
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk));
     child.on('error', reject);
-    // 'close', not 'exit': the process can end before its last lines are
-    // read from the pipe, and on a busy machine they often are not yet, so
-    // counting at 'exit' misses rows that were reported and committed.
     child.on('close', (_code, signal) => {
       if (signal !== 'SIGKILL') {
         reject(new Error(`The writer ended: ${errors}`));
         return;
       }
       // Only lines ended by a newline were written whole.
-      const reported = output.slice(0, output.lastIndexOf('\n')).split('\n');
-      resolve(Number(reported.at(-1)));
+      const recorded = fs.readFileSync(commits, 'utf8');
+      const lines = recorded.slice(0, recorded.lastIndexOf('\n')).split('\n');
+      resolve(Number(lines.at(-1)));
     });
   });
 }
@@ -89,8 +95,8 @@ it.each([50, 700])(
     const kept = await next.all();
     expect(logLines().slice(before)).toEqual([]);
     const lifeRows = kept.filter(({ category }) => category === 'Life');
-    // Every reported commit is there; one more may have committed before it
-    // could be reported.
+    // Every recorded commit is there; one more may have committed before it
+    // could be recorded.
     expect(lifeRows.length - committed).toBeGreaterThanOrEqual(0);
     expect(lifeRows.length - committed).toBeLessThanOrEqual(1);
     expect(kept.filter(({ category }) => category === 'Funny')).toEqual([
