@@ -52,11 +52,12 @@ test('npm run web stops at once, before building, on a port it cannot have', asy
 });
 
 test('the build reads a config that the ad plugin has nothing to warn of', async () => {
-  const { stderr } = await promisify(execFile)('npx', [
-    'expo',
-    'config',
-    '--type',
-    'prebuild',
-  ]);
+  // Without usage figures, whose folder Expo's CLI leaves behind in the
+  // temporary directory.
+  const { stderr } = await promisify(execFile)(
+    'npx',
+    ['expo', 'config', '--type', 'prebuild'],
+    { env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+  );
   assert.doesNotMatch(stderr, /AppId/);
 });
