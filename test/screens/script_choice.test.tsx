@@ -23,6 +23,7 @@ import {
   press,
   type Screen,
 } from '../support/captions_page';
+import { drawnText } from '../support/drawn_text';
 import { newLaunch, packageCatalogue } from '../support/launch';
 import { logLines } from '../support/log';
 import { standIn } from '../support/stand_in_state';
@@ -151,17 +152,6 @@ describe.each(scripts)('$label chosen', ({ script, label }) => {
 
 const documentFile = () =>
   path.join(standIn().documentsDirectory, 'caption_script.txt');
-
-// A caption as drawn, its matched words joined back in.
-const drawnText = (element: { props: { children?: unknown } }): string =>
-  [element.props.children]
-    .flat()
-    .map((part) =>
-      typeof part === 'string'
-        ? part
-        : drawnText(part as { props: { children?: unknown } }),
-    )
-    .join('');
 
 describe('Search', () => {
   async function search(text: string) {

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, launch, press } from '../support/captions_page';
+import { drawnText } from '../support/drawn_text';
 import { statementsRun } from '../support/expo_sqlite';
 import { phoneClipboard } from '../support/phone_clipboard';
 import { phoneKeyboard } from '../support/phone_keyboard';
@@ -57,17 +58,6 @@ async function openSearch() {
       .map((row) => drawnText(within(row).getByTestId('row-caption')));
   return { screen, type, shown, buildsAtLaunch };
 }
-
-// A caption as drawn, its matched words joined back in.
-const drawnText = (element: { props: { children?: unknown } }): string =>
-  [element.props.children]
-    .flat()
-    .map((part) =>
-      typeof part === 'string'
-        ? part
-        : drawnText(part as { props: { children?: unknown } }),
-    )
-    .join('');
 
 it('builds the index as the page opens, then searches once typing pauses for 150 ms, for the latest text', async () => {
   const { screen, type, shown, buildsAtLaunch } = await openSearch();
